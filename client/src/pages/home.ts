@@ -1,0 +1,2 @@
+// The home page: built with the home screen work.
+export {};

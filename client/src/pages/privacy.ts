@@ -1,0 +1,2 @@
+// The standalone privacy policy page: built with the privacy screen.
+export {};

@@ -1,0 +1,2 @@
+// The sign-in page: built with the sign-in work.
+export {};

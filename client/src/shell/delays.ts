@@ -1,0 +1,31 @@
+/** Every fixed delay of the app, named once, with its unit. */
+export const DELAYS = {
+  /** Between showing a screen's container and calling its initializer. */
+  SCREEN_INIT_MS: 400,
+  /** Before a screen opens from a sheet that is closing. */
+  OPEN_FROM_SHEET_MS: 50,
+  /** Lets an event finish before a handler bound with extra arguments runs. */
+  HANDLER_WRAP_MS: 1,
+  /** Debounce of the contact search, the chat box and the profile entry. */
+  SHORT_DEBOUNCE_MS: 100,
+  /** Debounce of the home search. */
+  SEARCH_DEBOUNCE_MS: 500,
+  /** The repeating timer that disarms a pending exit. */
+  EXIT_WINDOW_MS: 3000,
+  /** How long a toast stays on screen (app pages). */
+  TOAST_MS: 2000,
+  /** How long a toast stays on screen (portal page). */
+  PORTAL_TOAST_MS: 3000,
+  /** Fade of the wait overlay and the progress bars. */
+  FADE_MS: 200,
+  /** Between tapping "Logout" and clearing the keys. */
+  LOGOUT_MS: 300,
+  /** Before the share-with screen's contact lists are emptied after it closes. */
+  CLEAR_CONTACTS_MS: 100,
+  /** Before the folder screen is levelled and bound, after its initializer fires. */
+  FOLDER_LEVEL_MS: 5,
+  /** Between releasing a pull and requesting the lists again. */
+  PULL_REFRESH_MS: 100,
+} as const;
+
+export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

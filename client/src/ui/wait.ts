@@ -1,0 +1,11 @@
+/**
+ * The wait overlay: a full-screen layer above everything that swallows taps
+ * while requests are in flight. Only pages that carry `#ks-wait` show it.
+ */
+export const WAIT_OVERLAY_ID = 'ks-wait';
+
+export function ksWait(state: string): void {
+  const overlay = document.getElementById(WAIT_OVERLAY_ID);
+  if (!overlay) return;
+  overlay.classList.toggle('is-open', state === 'OPEN');
+}

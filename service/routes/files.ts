@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDeps } from '../app';
+
+export function fileRoutes(_app: FastifyInstance, _deps: ServiceDeps): void {
+  // Routes are added here.
+}

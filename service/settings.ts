@@ -1,0 +1,49 @@
+/**
+ * Service settings, read once from the environment. Every setting has a safe
+ * default so `npm start` works on a fresh machine.
+ */
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of the built client pages served at the site root. */
+  clientDir: string;
+  /** Every OTP is this value when set: for tests and demos only. */
+  fixedOtp: string | null;
+  /** Total cloud space of every user, in bytes. */
+  totalSpaceBytes: number;
+  /** Largest accepted upload per file, in bytes. */
+  maxUploadBytes: number;
+  /** Largest form or JSON body, in bytes. */
+  maxBodyBytes: number;
+  /** Address of the portal page that shared links point at. */
+  portalBaseUrl: string;
+}
+
+const MiB = 1024 * 1024;
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const fixedOtp = env.MIVORA_FIXED_OTP?.trim() || null;
+  if (fixedOtp !== null && !/^\d{4}$/.test(fixedOtp)) throw new Error('MIVORA_FIXED_OTP must be four digits');
+  return {
+    port: intSetting(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.MIVORA_DATA_DIR?.trim() || './data'),
+    clientDir: path.resolve(env.MIVORA_CLIENT_DIR?.trim() || './dist/client'),
+    fixedOtp,
+    totalSpaceBytes: intSetting(env, 'MIVORA_TOTAL_SPACE_BYTES', 1024 * MiB),
+    maxUploadBytes: intSetting(env, 'MIVORA_MAX_UPLOAD_BYTES', 25 * MiB),
+    maxBodyBytes: intSetting(env, 'MIVORA_MAX_BODY_BYTES', 4 * MiB),
+    portalBaseUrl: env.MIVORA_PORTAL_URL?.trim() || '',
+  };
+}

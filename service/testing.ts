@@ -1,0 +1,105 @@
+/**
+ * Builds a real service on a free port with a fresh database in a temporary
+ * folder, for service tests and browser journeys.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { encodeForm } from '../contract/form-encoding';
+import { bearer } from '../contract/operations';
+import { createService, type Clock } from './app';
+import { readSettings, type Settings } from './settings';
+import { openDb, type Db } from './store/db';
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  baseUrl: string;
+  dataDir: string;
+  /** Every OTP sent, newest last, as the log would show it. */
+  sentOtps: { countryCode: string; phoneNo: string; code: string }[];
+  lastOtp(phoneNo: string): string;
+  /** Moves the injected clock forward. */
+  advance(ms: number): void;
+  /** Posts a data object in the form encoding, with an optional session. */
+  post(path: string, data: Record<string, unknown>, sessionId?: string | null): Promise<{ status: number; body: any }>;
+  /** Signs a number in through the OTP operations and returns the session id and user (if any). */
+  signIn(phoneNo: string, countryCode?: string): Promise<{ sessionId: string; user: any }>;
+  /** Signs in and registers a new user; returns the session id and the user record. */
+  register(phoneNo: string, name?: string, countryCode?: string): Promise<{ sessionId: string; user: any }>;
+  close(): Promise<void>;
+}
+
+export async function startTestService(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-test-'));
+  const settings: Settings = {
+    ...readSettings(env),
+    dataDir,
+    clientDir: path.resolve('dist/client'),
+    port: 0,
+    ...overrides,
+  };
+  let offsetMs = 0;
+  const clock: Clock = { now: () => Date.now() + offsetMs };
+  const db = openDb(path.join(dataDir, 'mivora.sqlite'));
+  const sentOtps: TestService['sentOtps'] = [];
+  const app = createService({
+    db,
+    files: path.join(dataDir, 'files'),
+    clock,
+    otpSender: (countryCode, phoneNo, code) => { sentOtps.push({ countryCode, phoneNo, code }); },
+    settings,
+  });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const post: TestService['post'] = async (route, data, sessionId) => {
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    if (sessionId) headers.authorization = bearer(sessionId);
+    const response = await fetch(address + route, { method: 'POST', headers, body: encodeForm(data) });
+    const text = await response.text();
+    let body: unknown = text;
+    try { body = JSON.parse(text); } catch { /* not JSON: keep the text */ }
+    return { status: response.status, body };
+  };
+
+  const lastOtp = (phoneNo: string): string => {
+    const sent = sentOtps.filter((otp) => otp.phoneNo === phoneNo).at(-1);
+    if (!sent) throw new Error(`no OTP was sent to ${phoneNo}`);
+    return sent.code;
+  };
+
+  const signIn: TestService['signIn'] = async (phoneNo, countryCode = '+91') => {
+    await post('/auth/generateOTP', { payload: { CountryCode: countryCode, PhoneNo: phoneNo } });
+    const verified = await post('/auth/verifyOTP', {
+      payload: { CountryCode: countryCode, PhoneNo: phoneNo, OTP: lastOtp(phoneNo), UserStatus: '', Token: '', Platform: '' },
+    });
+    if (!verified.body?.Verified) throw new Error(`sign-in of ${phoneNo} failed: ${JSON.stringify(verified.body)}`);
+    return { sessionId: verified.body.SessionId as string, user: verified.body.Data ?? null };
+  };
+
+  const register: TestService['register'] = async (phoneNo, name = 'Test User', countryCode = '+91') => {
+    const { sessionId, user } = await signIn(phoneNo, countryCode);
+    if (user) return { sessionId, user };
+    const signedUp = await post('/auth/signUp', {
+      payload: { Name: name, Salutation: 'Mr.', CountryCode: countryCode, PhoneNo: phoneNo, Token: '', Platform: '' },
+    }, sessionId);
+    if (signedUp.body?.Result !== 'SUCCESS') throw new Error(`sign-up of ${phoneNo} failed: ${JSON.stringify(signedUp.body)}`);
+    return { sessionId, user: signedUp.body.Data };
+  };
+
+  return {
+    app, db, baseUrl: address, dataDir, sentOtps, lastOtp, post, signIn, register,
+    advance: (ms) => { offsetMs += ms; },
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The acting user of a registered user, as the app sends it. */
+export function selfUserOf(user: { _id: string; Name: string; CountryCode: string; PhoneNo: string }) {
+  return { Id: user._id, Name: user.Name, CountryCode: user.CountryCode, Mobile: user.PhoneNo };
+}

@@ -1,0 +1,27 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+const root = resolve(import.meta.dirname, 'client');
+
+/** One entry per page; the public addresses stay as the links use them. */
+export const PAGES = {
+  index: 'index.html',
+  main: 'main.html',
+  privacy: 'Privacy.html',
+  home: 'html/home.html',
+} as const;
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: resolve(root, 'public'),
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/client'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: Object.fromEntries(Object.entries(PAGES).map(([name, file]) => [name, resolve(root, file)])),
+    },
+  },
+  server: { port: 5173 },
+});
