@@ -36,7 +36,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
   const settings: Settings = {
     ...readSettings(env),
     dataDir,
-    clientDir: path.resolve('dist/client'),
+    clientDir: path.resolve(process.env.MIVORA_CLIENT_DIR || 'dist/client'),
     port: 0,
     ...overrides,
   };

@@ -49,4 +49,8 @@ export const MIGRATIONS: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // 2: records, their sharing entries and per-person flags (filled in by the records work)
+  `SELECT 1;`,
+  // 3: stored files (filled in by the files work)
+  `SELECT 1;`,
 ];
