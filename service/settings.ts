@@ -20,6 +20,10 @@ export interface Settings {
   maxBodyBytes: number;
   /** Address of the portal page that shared links point at. */
   portalBaseUrl: string;
+  /** Shortest wait between two OTPs sent to one number, in milliseconds. */
+  otpResendIntervalMs: number;
+  /** Most OTPs sent to one number in any hour. */
+  otpSendsPerHour: number;
 }
 
 const MiB = 1024 * 1024;
@@ -45,5 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxUploadBytes: intSetting(env, 'MIVORA_MAX_UPLOAD_BYTES', 25 * MiB),
     maxBodyBytes: intSetting(env, 'MIVORA_MAX_BODY_BYTES', 4 * MiB),
     portalBaseUrl: env.MIVORA_PORTAL_URL?.trim() || '',
+    otpResendIntervalMs: intSetting(env, 'MIVORA_OTP_RESEND_INTERVAL_MS', 30_000),
+    otpSendsPerHour: intSetting(env, 'MIVORA_OTP_SENDS_PER_HOUR', 5),
   };
 }

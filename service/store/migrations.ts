@@ -20,6 +20,7 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE TABLE otp_codes (
     phone_no    TEXT PRIMARY KEY,
+    code_salt   TEXT NOT NULL,
     code_hash   TEXT NOT NULL,
     expires_at  INTEGER NOT NULL,
     wrong_tries INTEGER NOT NULL DEFAULT 0,
@@ -44,10 +45,11 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE push_tokens (
     token      TEXT PRIMARY KEY,
     phone_no   TEXT NOT NULL,
-    kind       TEXT NOT NULL,
+    kind       TEXT NOT NULL CHECK (kind IN ('native', 'web')),
     platform   TEXT NOT NULL DEFAULT '',
     updated_at INTEGER NOT NULL
   );
+  CREATE INDEX push_tokens_by_phone ON push_tokens (phone_no);
   `,
   // 2: records, their sharing entries and per-person flags (filled in by the records work)
   `SELECT 1;`,
