@@ -26,6 +26,12 @@ export const DELAYS = {
   FOLDER_LEVEL_MS: 5,
   /** Between releasing a pull and requesting the lists again. */
   PULL_REFRESH_MS: 100,
+  /** The simulated phone reports device ready this long after the page has loaded. */
+  SIMULATED_READY_MS: 120,
+  /** The side menu's slide; its dimming layer goes after it. */
+  SIDE_MENU_SLIDE_MS: 250,
+  /** The terms panel's slide over the sign-in page. */
+  TERMS_SLIDE_MS: 300,
 } as const;
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
