@@ -22,6 +22,8 @@ export interface TestService {
   lastOtp(phoneNo: string): string;
   /** Moves the injected clock forward. */
   advance(ms: number): void;
+  /** Sends a GET (no body), with an optional session. */
+  get(path: string, sessionId?: string | null): Promise<{ status: number; body: any }>;
   /** Posts a data object in the form encoding, with an optional session. */
   post(path: string, data: Record<string, unknown>, sessionId?: string | null): Promise<{ status: number; body: any }>;
   /** Signs a number in through the OTP operations and returns the session id and user (if any). */
@@ -31,10 +33,22 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/**
+ * Suites sign the same number in many times within seconds (`register`, then
+ * the browser's own sign-in), so the test service does not throttle OTP
+ * sends unless a test asks for it with overrides. Every other OTP rule
+ * applies unchanged.
+ */
+export const RELAXED_OTP_SENDS: Pick<Settings, 'otpResendIntervalMs' | 'otpSendsPerHour'> = {
+  otpResendIntervalMs: 0,
+  otpSendsPerHour: 0,
+};
+
 export async function startTestService(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-test-'));
   const settings: Settings = {
     ...readSettings(env),
+    ...RELAXED_OTP_SENDS,
     dataDir,
     clientDir: path.resolve(process.env.MIVORA_CLIENT_DIR || 'dist/client'),
     port: 0,
@@ -53,15 +67,23 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const post: TestService['post'] = async (route, data, sessionId) => {
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    if (sessionId) headers.authorization = bearer(sessionId);
-    const response = await fetch(address + route, { method: 'POST', headers, body: encodeForm(data) });
+  const send = async (route: string, init: RequestInit, sessionId?: string | null) => {
+    const headers = new Headers(init.headers);
+    if (sessionId) headers.set('authorization', bearer(sessionId));
+    const response = await fetch(address + route, { ...init, headers });
     const text = await response.text();
     let body: unknown = text;
     try { body = JSON.parse(text); } catch { /* not JSON: keep the text */ }
-    return { status: response.status, body };
+    return { status: response.status, body: body as any };
   };
+
+  const post: TestService['post'] = (route, data, sessionId) => send(route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: encodeForm(data),
+  }, sessionId);
+
+  const get: TestService['get'] = (route, sessionId) => send(route, { method: 'GET' }, sessionId);
 
   const lastOtp = (phoneNo: string): string => {
     const sent = sentOtps.filter((otp) => otp.phoneNo === phoneNo).at(-1);
@@ -89,7 +111,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
   };
 
   return {
-    app, db, baseUrl: address, dataDir, sentOtps, lastOtp, post, signIn, register,
+    app, db, baseUrl: address, dataDir, sentOtps, lastOtp, get, post, signIn, register,
     advance: (ms) => { offsetMs += ms; },
     close: async () => {
       await app.close();

@@ -1,6 +1,133 @@
-import type { FastifyInstance } from 'fastify';
+/**
+ * Sign-in (OTP, sign-up) and push-token registration.
+ *
+ * Refusals the user can act on (a malformed number, too many OTPs, a
+ * lockout, a bad name) are HTTP 200 with `Result` "FAILED" and a `Message`:
+ * the app then shows its own "Couldn't send otp..." style toast. An HTTP
+ * error status would make the app's failure table replace that toast with a
+ * misleading "Unable to contact the server.". Only a missing or foreign
+ * session is a transport-level 401.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { OPERATIONS } from '../../contract/operations';
 import type { ServiceDeps } from '../app';
+import { HttpError, refusal, success } from '../envelope';
+import {
+  checkCountryCode, checkName, checkPhoneNo, checkPushToken, checkSalutation, payloadOf, platformOf, textOf,
+  type Checked,
+} from '../fields';
+import { consumeOtp, describeWait, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
+import { createSession, requireActingUser, requireSession } from '../sessions';
+import { savePushToken, type PushTokenKind } from '../store/tokens';
+import { createUser, findUserByPhone, userRecordOf } from '../store/users';
 
-export function authRoutes(_app: FastifyInstance, _deps: ServiceDeps): void {
-  // Routes are added here.
+/** `UserStatus` of a number that has no account yet; the portal asks such a visitor for a name. */
+export const USER_STATUS_NEW = 'NEW';
+export const USER_STATUS_EXISTING = 'EXISTING';
+
+/** Reads the number fields of a payload, or the first reason they are not usable. */
+function numberOf(payload: Record<string, unknown>): Checked<{ countryCode: string; phoneNo: string }> {
+  const countryCode = checkCountryCode(payload.CountryCode);
+  if (!countryCode.ok) return countryCode;
+  const phoneNo = checkPhoneNo(payload.PhoneNo);
+  if (!phoneNo.ok) return phoneNo;
+  return { ok: true, value: { countryCode: countryCode.value, phoneNo: phoneNo.value } };
+}
+
+function retryAfter(reply: FastifyReply, ms: number): number {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  void reply.header('Retry-After', String(seconds));
+  return seconds;
+}
+
+export function authRoutes(app: FastifyInstance, deps: ServiceDeps): void {
+  const { db, clock, settings } = deps;
+  const sendLimits = { resendIntervalMs: settings.otpResendIntervalMs, sendsPerHour: settings.otpSendsPerHour };
+
+  /** Registers a device's token when sign-in brings one; a missing or unusable token never blocks sign-in. */
+  const keepToken = (phoneNo: string, payload: Record<string, unknown>, kind: PushTokenKind, platform: string): void => {
+    const token = checkPushToken(payload.Token);
+    if (token.ok) savePushToken(db, { token: token.value, phoneNo, kind, platform }, clock.now());
+  };
+
+  app.post(OPERATIONS.generateOTP.path, async (request, reply) => {
+    const number = numberOf(payloadOf(request));
+    if (!number.ok) return refusal(number.reason);
+    const { countryCode, phoneNo } = number.value;
+
+    const outcome = issueOtp(db, clock.now(), sendLimits, countryCode, phoneNo, settings.fixedOtp);
+    if (outcome.kind === 'throttled') {
+      const seconds = retryAfter(reply, outcome.retryAfterMs);
+      return refusal(`Too many OTP requests. Please try again in ${describeWait(outcome.retryAfterMs)}.`, { RetryAfter: seconds });
+    }
+    try {
+      await deps.otpSender(countryCode, phoneNo, outcome.code);
+    } catch (error) {
+      withdrawOtp(db, phoneNo);
+      request.log.error({ err: error }, 'OTP delivery failed');
+      return refusal("Couldn't send the OTP. Please try again.");
+    }
+    return success(undefined, { UserStatus: findUserByPhone(db, phoneNo) ? USER_STATUS_EXISTING : USER_STATUS_NEW });
+  });
+
+  app.post(OPERATIONS.verifyOTP.path, async (request, reply) => {
+    const payload = payloadOf(request);
+    const number = numberOf(payload);
+    if (!number.ok) return refusal(number.reason, { Verified: false });
+    const { countryCode, phoneNo } = number.value;
+
+    // The consume and the session are one transaction: a used code always has its session.
+    const { outcome, sessionId } = db.transaction(() => {
+      const checked: CheckOutcome = consumeOtp(db, clock.now(), countryCode, phoneNo, textOf(payload.OTP));
+      return {
+        outcome: checked,
+        sessionId: checked.kind === 'verified' ? createSession(db, { countryCode, phoneNo }, clock.now()) : null,
+      };
+    })();
+
+    if (outcome.kind === 'locked') {
+      const seconds = retryAfter(reply, outcome.retryAfterMs);
+      return refusal(`Too many wrong OTPs. Please try again in ${describeWait(outcome.retryAfterMs)}.`,
+        { Verified: false, RetryAfter: seconds });
+    }
+    if (outcome.kind === 'wrong' || !sessionId) return success(undefined, { Verified: false });
+
+    keepToken(phoneNo, payload, 'native', platformOf(payload.Platform));
+    const user = findUserByPhone(db, phoneNo);
+    return success(user ? userRecordOf(user) : undefined, { Verified: true, SessionId: sessionId });
+  });
+
+  app.post(OPERATIONS.signUp.path, async (request) => {
+    const session = requireSession(db, request);
+    const payload = payloadOf(request);
+    // The account is created for the number (and dial code) whose OTP this session verified, and no other.
+    requireActingUser(session, payload.PhoneNo);
+    if (textOf(payload.CountryCode) !== session.countryCode) throw new HttpError(401, 'Unauthorized');
+
+    const name = checkName(payload.Name);
+    if (!name.ok) return refusal(name.reason);
+    const salutation = checkSalutation(payload.Salutation);
+    if (!salutation.ok) return refusal(salutation.reason);
+
+    const { user } = createUser(db, {
+      countryCode: session.countryCode, phoneNo: session.phoneNo, name: name.value, salutation: salutation.value,
+    }, clock.now());
+    keepToken(session.phoneNo, payload, 'native', platformOf(payload.Platform));
+    return success(userRecordOf(user));
+  });
+
+  const tokenRoute = (path: string, kind: PushTokenKind, platform: string): void => {
+    app.post(path, async (request) => {
+      const session = requireSession(db, request);
+      const payload = payloadOf(request);
+      // The session header is what proves identity; the payload's SessionId is a copy the app also sends.
+      requireActingUser(session, payload.PhoneNo);
+      const token = checkPushToken(payload.Token);
+      if (!token.ok) return refusal(token.reason);
+      savePushToken(db, { token: token.value, phoneNo: session.phoneNo, kind, platform }, clock.now());
+      return success();
+    });
+  };
+  tokenRoute(OPERATIONS.setToken.path, 'native', '');
+  tokenRoute(OPERATIONS.setWebToken.path, 'web', 'browser');
 }
