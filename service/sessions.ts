@@ -1,7 +1,15 @@
 /**
  * Sessions: a random 128-bit identifier handed to the client once, stored
  * only as its SHA-256 hash. A session belongs to the phone number whose OTP
- * was verified; the user record may not exist yet (before sign-up).
+ * was verified; the user record may not exist yet (before sign-up), so a
+ * route that needs the user looks it up with findUserByPhone(db,
+ * session.phoneNo).
+ *
+ * A route after sign-in does, in this order:
+ *   const session = requireSession(db, request);          // 401 without a known session
+ *   requireActingUser(session, payload.SelfUser?.Mobile); // 401 when acting as someone else
+ * Sessions do not expire: the app signs in once and keeps its session, and
+ * has no way to sign in again short of logging out.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -45,9 +53,11 @@ export function requireSession(db: Db, request: FastifyRequest): Session {
 }
 
 /**
- * The acting user named in a request (SelfUser.Mobile, or PhoneNo for token
- * registrations) must be the session's own number; anything else is refused
- * with 401 so one user can never act as another.
+ * The acting user named in a request (`SelfUser.Mobile`; `PhoneNo` for
+ * sign-up and token registrations; `phone` for the profile update) must be
+ * the session's own number; anything else, a missing value included, is
+ * refused with 401 so one user can never act as another. Numbers are
+ * compared as text, as people are matched everywhere.
  */
 export function requireActingUser(session: Session, mobile: unknown): void {
   if (typeof mobile !== 'string' || mobile.trim() !== session.phoneNo) throw new HttpError(401, 'Unauthorized');
