@@ -51,8 +51,45 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_tokens_by_phone ON push_tokens (phone_no);
   `,
-  // 2: records, their sharing entries and per-person flags (filled in by the records work)
-  `SELECT 1;`,
+  // 2: records, their sharing entries and per-person flags. The columns hold what
+  // is looked up, searched or changed per person (name, tag, favourite, Drive
+  // copy, size); `doc` holds the rest of the record as JSON. A sharee's flags
+  // live on their share entry, the owner's on the record itself.
+  `
+  CREATE TABLE records (
+    seq          INTEGER PRIMARY KEY,
+    id           TEXT NOT NULL UNIQUE,
+    type         TEXT NOT NULL,
+    owner_mobile TEXT NOT NULL,
+    created_by   TEXT NOT NULL,
+    parent_id    TEXT REFERENCES records (id) ON DELETE CASCADE,
+    dir_level    INTEGER NOT NULL DEFAULT 0,
+    logical_path TEXT NOT NULL DEFAULT '',
+    name         TEXT NOT NULL DEFAULT '',
+    caption      TEXT NOT NULL DEFAULT '',
+    is_favorite  INTEGER NOT NULL DEFAULT 0,
+    drive_data   TEXT,
+    size_bytes   INTEGER NOT NULL DEFAULT 0,
+    doc          TEXT NOT NULL DEFAULT '{}',
+    created_at   TEXT NOT NULL
+  );
+  CREATE INDEX records_by_owner ON records (owner_mobile, dir_level, created_at);
+  CREATE INDEX records_by_parent ON records (parent_id, created_at);
+  CREATE TABLE record_shares (
+    id           TEXT PRIMARY KEY,
+    record_id    TEXT NOT NULL REFERENCES records (id) ON DELETE CASCADE,
+    position     INTEGER NOT NULL,
+    name         TEXT NOT NULL DEFAULT '',
+    country_code TEXT NOT NULL DEFAULT '',
+    mobile       TEXT NOT NULL,
+    access       TEXT NOT NULL CHECK (access IN ('edit', 'view')),
+    is_favorite  INTEGER NOT NULL DEFAULT 0,
+    caption      TEXT NOT NULL DEFAULT '',
+    drive_data   TEXT,
+    UNIQUE (record_id, mobile)
+  );
+  CREATE INDEX record_shares_by_mobile ON record_shares (mobile, record_id);
+  `,
   // 3: stored files (filled in by the files work)
   `SELECT 1;`,
 ];

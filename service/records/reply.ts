@@ -1,0 +1,62 @@
+/**
+ * A stored record as one person receives it. The record is common to all,
+ * but each person's own flags (favourite, tag, Drive copy) are theirs alone:
+ * a share entry carries them only in its own person's reply.
+ */
+import type { Record as RecordReply, RecordData, ShareEntry } from '../../contract/types';
+import type { StoredRecord, StoredShare } from '../store/records';
+
+function shareEntryFor(share: StoredShare, viewerMobile: string): ShareEntry {
+  const entry: ShareEntry = {
+    _id: share.id,
+    Name: share.name,
+    CountryCode: share.countryCode,
+    Mobile: share.mobile,
+    Access: share.access,
+  };
+  if (share.mobile === viewerMobile) {
+    entry.IsFavorite = share.isFavorite;
+    entry.Caption = share.caption;
+    if (share.driveData) entry.DriveData = share.driveData;
+  }
+  return entry;
+}
+
+function dataOf(record: StoredRecord): RecordData | undefined {
+  if (record.type === 'FOLDER') return undefined;
+  const data = record.doc.Data ?? {};
+  return record.type === 'FILE'
+    ? { FileName: record.name, ...data, Caption: record.caption }
+    : { ...data, Caption: record.caption };
+}
+
+export function recordReply(record: StoredRecord, viewerMobile: string): RecordReply {
+  const reply: RecordReply = {
+    _id: record.id,
+    Type: record.type,
+    CreatedBy: record.createdBy,
+    createdAt: record.createdAt,
+    IsFavorite: record.isFavorite,
+    SharedTo: record.shares.map((share) => shareEntryFor(share, viewerMobile)),
+  };
+  const data = dataOf(record);
+  if (data) reply.Data = data;
+  if (record.driveData && record.ownerMobile === viewerMobile) reply.DriveData = record.driveData;
+  reply.Chat = record.doc.Chat ?? [];
+  reply.Group = record.doc.Group ?? [];
+  if (record.type === 'FOLDER') reply.FolderName = record.name;
+  if (record.doc.OriginalName !== undefined) reply.OriginalName = record.doc.OriginalName;
+  reply.DirLevel = record.dirLevel;
+  if (record.parentId) reply.ParentDir = record.parentId;
+  reply.LogicalPath = record.logicalPath;
+  return reply;
+}
+
+export const recordsReply = (records: StoredRecord[], viewerMobile: string): RecordReply[] =>
+  records.map((record) => recordReply(record, viewerMobile));
+
+/** The person's own tag on a record: the owner's on the record, a sharee's on their entry, none otherwise. */
+export function tagOf(record: StoredRecord, mobile: string): string | null {
+  if (record.ownerMobile === mobile) return record.caption;
+  return record.shares.find((share) => share.mobile === mobile)?.caption ?? null;
+}
