@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../contract/operations';
 import type { Record as RecordReply, SelfUser } from '../../contract/types';
-import { createSession } from '../sessions';
 import { addShareEntry, createRecord, findRecord, setPersonalState } from '../store/records';
-import { startTestService, type TestService } from '../testing';
+import { selfUserOf, startTestService, type TestService } from '../testing';
 
 const TOTAL_SPACE = 1000;
 const STEP_MS = 1000;
@@ -15,10 +14,10 @@ afterEach(async () => { await service.close(); });
 
 interface Person { sessionId: string; self: SelfUser }
 
-/** A signed-in person. The session is made directly so these tests do not hang on the sign-in flow. */
-function person(mobile: string, name: string): Person {
-  const sessionId = createSession(service.db, { countryCode: '+91', phoneNo: mobile }, Date.now());
-  return { sessionId, self: { Id: `user-${mobile}`, Name: name, CountryCode: '+91', Mobile: mobile } };
+/** A registered, signed-in person and the SelfUser the app would send for them. */
+async function person(mobile: string, name: string): Promise<Person> {
+  const { sessionId, user } = await service.register(mobile, name);
+  return { sessionId, self: selfUserOf(user) };
 }
 
 const names = (records: RecordReply[]): string[] => records.map((record) => record.FolderName ?? record.Data?.FileName ?? '?');
@@ -87,8 +86,8 @@ const children = (who: Person, parent: RecordReply) =>
 
 describe('the sharing list', () => {
   it('selects own top-level records, records shared with me and my favourites, folders first and newest first', async () => {
-    const asha = person('9000000001', 'Asha');
-    const ravi = person('9000000002', 'Ravi');
+    const asha = await person('9000000001', 'Asha');
+    const ravi = await person('9000000002', 'Ravi');
     const bills = await folder(asha, 'Bills');
     const invoice = await saveFile(asha, 'invoice.pdf', { size: 100, caption: 'Tax' });
     await saveFile(asha, 'nested.pdf', { size: 300, parent: bills });
@@ -121,8 +120,8 @@ describe('the sharing list', () => {
   });
 
   it('counts the sizes of my own files at every depth, GROUP records included, against the total space', async () => {
-    const asha = person('9000000001', 'Asha');
-    const ravi = person('9000000002', 'Ravi');
+    const asha = await person('9000000001', 'Asha');
+    const ravi = await person('9000000002', 'Ravi');
     const bills = await folder(asha, 'Bills');
     await saveFile(asha, 'a.pdf', { size: '100' });
     await saveFile(asha, 'b.pdf', { size: 150, parent: bills });
@@ -146,14 +145,14 @@ describe('the sharing list', () => {
   });
 
   it('reports a full space as 100 percent and no free bytes, never beyond', async () => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     await saveFile(asha, 'huge.pdf', { size: TOTAL_SPACE * 3 });
     const { body } = await sharingList(asha);
     expect(body).toMatchObject({ FreeSpace: 0, ConsumedPercentage: 100 });
   });
 
   it('returns records in the reply shape: numbers as numbers, placement, per-person fields', async () => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const bills = await folder(asha, 'Bills');
     const [saved] = (await saveFiles(asha, [{
       ...fileObject(asha, 'scan.jpg', { size: '2048', caption: 'Home', parent: bills }),
@@ -187,9 +186,9 @@ describe('search', () => {
   let asha: Person;
 
   beforeEach(async () => {
-    asha = person('9000000001', 'Asha');
-    const ravi = person('9000000002', 'Ravi');
-    const meera = person('9000000003', 'Meera');
+    asha = await person('9000000001', 'Asha');
+    const ravi = await person('9000000002', 'Ravi');
+    const meera = await person('9000000003', 'Meera');
     await saveFile(asha, 'Report.pdf', { caption: 'Tax, Family' });
     await saveFile(asha, '50%_off.png');
     await saveFile(asha, 'plain.txt');
@@ -226,7 +225,7 @@ describe('search', () => {
 
 describe('folder children', () => {
   it('lists the direct children of my folder, newest first, without grandchildren', async () => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const bills = await folder(asha, 'Bills');
     await saveFile(asha, 'old.pdf', { parent: bills });
     const sub = await folder(asha, 'Sub', bills);
@@ -237,9 +236,9 @@ describe('folder children', () => {
   });
 
   it('lists a folder shared two levels up, and refuses a stranger as if the folder did not exist', async () => {
-    const ravi = person('9000000002', 'Ravi');
-    const asha = person('9000000001', 'Asha');
-    const meera = person('9000000003', 'Meera');
+    const ravi = await person('9000000002', 'Ravi');
+    const asha = await person('9000000001', 'Asha');
+    const meera = await person('9000000003', 'Meera');
     const top = await folder(ravi, 'Top');
     const middle = await folder(ravi, 'Middle', top);
     const inner = await folder(ravi, 'Inner', middle);
@@ -263,7 +262,7 @@ describe('folder children', () => {
 
 describe('new folders', () => {
   it('derives depth and path from the holding folder whatever the app sends', async () => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const bills = await folder(asha, 'Bills');
     const year = await folder(asha, '2024', bills);
     service.advance(STEP_MS);
@@ -274,13 +273,13 @@ describe('new folders', () => {
   });
 
   it('answers IsExist for a name already used at that place, in any letter case, and creates nothing', async () => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const bills = await folder(asha, 'Bills');
     const again = await createFolder(asha, 'bILLS');
     expect(again.body).toEqual({ Result: 'SUCCESS', Data: { IsExist: true } });
     // The same name one level down, or at another person's top, is another place.
     await folder(asha, 'Bills', bills);
-    await folder(person('9000000002', 'Ravi'), 'Bills');
+    await folder(await person('9000000002', 'Ravi'), 'Bills');
     expect(names((await sharingList(asha)).body.Records)).toEqual(['Bills']);
   });
 
@@ -290,22 +289,22 @@ describe('new folders', () => {
     ['Tax/2024', 'A folder name may not contain "/".'],
     ['x'.repeat(101), 'A folder name may have at most 100 characters.'],
   ])('refuses the name %j', async (folderName, message) => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const { body } = await createFolder(asha, folderName);
     expect(body).toEqual({ Result: 'FAILED', Message: message });
     expect((await sharingList(asha)).body.Records).toEqual([]);
   });
 
   it('takes a name of exactly 100 characters', async () => {
-    const { body } = await createFolder(person('9000000001', 'Asha'), 'é'.repeat(100));
+    const { body } = await createFolder(await person('9000000001', 'Asha'), 'é'.repeat(100));
     expect(body.Data.FolderName).toBe('é'.repeat(100));
   });
 
   it('lets an edit sharee add inside a shared folder, but not a view sharee or a stranger', async () => {
-    const ravi = person('9000000002', 'Ravi');
-    const editor = person('9000000001', 'Asha');
-    const viewer = person('9000000003', 'Meera');
-    const stranger = person('9000000004', 'Kiran');
+    const ravi = await person('9000000002', 'Ravi');
+    const editor = await person('9000000001', 'Asha');
+    const viewer = await person('9000000003', 'Meera');
+    const stranger = await person('9000000004', 'Kiran');
     const top = await folder(ravi, 'Family');
     const inner = await folder(ravi, 'Photos', top);
     shareWith(top, editor, 'edit');
@@ -323,7 +322,7 @@ describe('new folders', () => {
 
 describe('saving file records', () => {
   it('saves every file of one call, in the order sent', async () => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const objects = ['one.pdf', 'two.pdf', 'three.pdf'].map((name) => fileObject(asha, name, { caption: 'Family' }));
     const { body } = await saveFiles(asha, objects);
     expect(body.Result).toBe('SUCCESS');
@@ -339,7 +338,7 @@ describe('saving file records', () => {
     ['a script address', { URL: 'javascript:alert(1)' }, 'File 2: The file has no valid address.'],
     ['a rotation off the quarter turns', { MetaData: { rotation: '45' } }, "File 2: The file's rotation is out of range."],
   ])('saves nothing when the second file has %s', async (_case, change, message) => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const second = fileObject(asha, 'bad.pdf');
     const { body } = await saveFiles(asha, [fileObject(asha, 'good.pdf'), { ...second, Data: { ...second.Data, ...change } }]);
     expect(body).toEqual({ Result: 'FAILED', Message: message });
@@ -350,13 +349,13 @@ describe('saving file records', () => {
     ['a folder object', { Type: 'FOLDER' }, 'Only files can be saved here.'],
     ['no file details', { Data: '' }, 'The file details are missing.'],
   ])('refuses %s', async (_case, change, message) => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const { body } = await saveFiles(asha, [{ ...fileObject(asha, 'x.pdf'), ...change }]);
     expect(body).toEqual({ Result: 'FAILED', Message: message });
   });
 
   it('refuses an empty list rather than reporting an upload that saved nothing', async () => {
-    const asha = person('9000000001', 'Asha');
+    const asha = await person('9000000001', 'Asha');
     const { body } = await saveFiles(asha, []);
     expect(body).toEqual({ Result: 'FAILED', Message: 'No files to save.' });
   });
@@ -373,13 +372,13 @@ describe('sessions and acting users', () => {
   ];
 
   it.each(cases)('%s refuses a request without a session', async (path, data) => {
-    const reply = await service.post(path, data(owner()), null);
+    const reply = await service.post(path, data(await owner()), null);
     expect(reply.status).toBe(401);
   });
 
   it.each(cases)('%s refuses a session acting as somebody else', async (path, data) => {
-    const asha = owner();
-    const ravi = person('9000000002', 'Ravi');
+    const asha = await owner();
+    const ravi = await person('9000000002', 'Ravi');
     await saveFile(ravi, 'ravi.pdf');
     const forged = await service.post(path, data({ ...asha, self: { ...asha.self, Mobile: ravi.self.Mobile } }), asha.sessionId);
     expect(forged.status).toBe(401);
@@ -387,8 +386,8 @@ describe('sessions and acting users', () => {
   });
 
   it('refuses a save whose later file names another owner, saving none of it', async () => {
-    const asha = owner();
-    const ravi = person('9000000002', 'Ravi');
+    const asha = await owner();
+    const ravi = await person('9000000002', 'Ravi');
     const reply = await saveFiles(asha, [fileObject(asha, 'mine.pdf'), fileObject(ravi, 'theirs.pdf')]);
     expect(reply.status).toBe(401);
     expect((await sharingList(asha)).body.Records).toEqual([]);
