@@ -32,6 +32,8 @@ export const DELAYS = {
   SIDE_MENU_SLIDE_MS: 250,
   /** The terms panel's slide over the sign-in page. */
   TERMS_SLIDE_MS: 300,
+  /** How long a browser download's temporary address stays valid after the click. */
+  REVOKE_DOWNLOAD_URL_MS: 60_000,
 } as const;
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
