@@ -228,6 +228,8 @@ export function findRecord(db: Db, id: string): StoredRecord | null {
 /**
  * Shares a record with one person, or updates that person's name and access
  * when they already have an entry (their own flags stay). Returns the entry.
+ * The caller checks the sharer's right to share and never passes the owner,
+ * whose flags live on the record itself.
  */
 export function addShareEntry(db: Db, recordId: string, person: NewShare): StoredShare {
   const existing = db.prepare('SELECT id FROM record_shares WHERE record_id = ? AND mobile = ?')
