@@ -23,11 +23,38 @@ export interface NativePush {
   requestPermission(): Promise<boolean>;
 }
 
+/**
+ * Elements the platform's camera and action-sheet facilities draw inside the
+ * page on platforms without native screens for them. The shell watches the
+ * page for these classes and gives each element a close control "X"
+ * (shell/element-hooks.ts); whoever draws them uses these names.
+ */
+export const DEVICE_ELEMENTS = {
+  /** The camera's capture screen drawn in the page. */
+  captureOverlayClass: 'device-capture-overlay',
+  /** The chooser sheet (`openChooser`) drawn in the page; any of its own buttons closes it. */
+  chooserSheetClass: 'device-chooser-sheet',
+  /** The close control the shell appends. */
+  closeControlClass: 'device-close-control',
+  /**
+   * Dispatched on the element just before the shell removes it (close control
+   * or a sheet button), so the facility that drew it can finish its call.
+   */
+  dismissEvent: 'device-dismiss',
+} as const;
+
 export interface DeviceCore {
   /** "browser", "Android", "iOS". */
   readonly platform: string;
-  /** Calls back once the native layer is ready (at once after load in a browser). */
+  /**
+   * Calls back once the native layer is ready (soon after load). A listener
+   * registered after that moment is still called, once, on a later turn.
+   */
   onReady(listener: () => void): void;
+  /**
+   * Connectivity changes. Once ready, the device also reports the state it
+   * starts in (one online or offline event), as a phone's network facility does.
+   */
   onOnline(listener: () => void): void;
   onOffline(listener: () => void): void;
   /** The permissions facility, or null where the platform has none. */

@@ -2,7 +2,8 @@
  * The page-wide values that several screens of a page share, under the
  * names the screens know them by. Each page load starts them afresh.
  */
-import type { SelfUser } from '../../../contract/types';
+import type { SelfUser, UserObject } from '../../../contract/types';
+import type { PermissionsFacility } from '../device/contract';
 
 export interface FolderStackEntry {
   id: string;
@@ -11,6 +12,12 @@ export interface FolderStackEntry {
 }
 
 export const pageState = {
+  /** The service base address, read from `serverName` at load. */
+  serverName: '',
+  /** The stored user, parsed from `userObject` at load, or null. */
+  userObject: null as UserObject | null,
+  /** The device's permissions facility, from device ready on (null before, and where there is none). */
+  permissions: null as PermissionsFacility | null,
   /** The acting user, built once at start from the stored user. */
   selfUser: null as SelfUser | null,
   /** The folder stack: one entry per open folder page, innermost last. */

@@ -1,0 +1,24 @@
+/** What the device last reported about itself, as the screens ask for it. */
+import { KEYS, readKey, writeKey } from './keys';
+import { ksToast } from '../ui/toast';
+
+export const CONNECTION_LOST = 'Internet connection lost.';
+
+/** True only after the device last reported that it is online. */
+export function isOnline(): boolean {
+  return readKey(KEYS.isOnline) === 'true';
+}
+
+/** True unless the device reported the platform "browser" (also before the first report). */
+export function isDevice(): boolean {
+  return readKey(KEYS.device) !== 'browser';
+}
+
+export function onDeviceOnline(): void {
+  writeKey(KEYS.isOnline, 'true');
+}
+
+export function onDeviceOffline(): void {
+  writeKey(KEYS.isOnline, 'false');
+  ksToast(CONNECTION_LOST);
+}

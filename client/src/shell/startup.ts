@@ -1,0 +1,113 @@
+/**
+ * The shell's start of every app page (sign-in and home), in this order:
+ * read the base address and the stored user; send a visitor without a user
+ * to the sign-in page; listen for device ready, online and offline; close
+ * the wait overlay once the page has loaded and install the request
+ * machinery; bind the phone-number key filter and the element hooks. The
+ * page's own scripts run after it, and device ready comes later still.
+ */
+import type { UserObject } from '../../../contract/types';
+import type { Device, PermissionName } from '../device/contract';
+import { device as chooseDevice } from '../device/index';
+import { ksWait } from '../ui/wait';
+import { onDeviceOffline, onDeviceOnline } from './connectivity';
+import { installElementHooks } from './element-hooks';
+import { installPhoneKeyFilter } from './key-filter';
+import { KEYS, readJson, writeKey } from './keys';
+import { pageState } from './page-state';
+import { startNativePush } from './push-token';
+import { installRequestMachinery, installScriptErrorReport } from './request';
+import { serverName } from './service-address';
+import { ksTransition, PAGE_ADDRESSES, type AppPage } from './transition';
+
+/** Asked together at device ready, before the phone's contacts are fetched. */
+export const START_PERMISSIONS: readonly PermissionName[] = ['CAMERA', 'READ_CONTACTS', 'WRITE_EXTERNAL_STORAGE'];
+
+export interface AppShellOptions {
+  page: AppPage;
+}
+
+export interface AppShell {
+  page: AppPage;
+  device: Device;
+  serverName: string;
+  /** The stored user at load, or null. */
+  user: UserObject | null;
+  /** True when the page is on its way to the sign-in page and should set nothing up. */
+  leaving: boolean;
+  /** The sign-in page's address relative to this page. */
+  signInAddress: string;
+  homeAddress: string;
+}
+
+async function askPermissionsAndFetchContacts(shellDevice: Device): Promise<void> {
+  const permissions = shellDevice.permissions();
+  if (!permissions) return;
+  let granted = false;
+  try {
+    granted = await permissions.check([...START_PERMISSIONS]);
+  } catch {
+    granted = false;
+  }
+  if (!granted) {
+    try {
+      await permissions.request([...START_PERMISSIONS]);
+    } catch {
+      // Whatever the answer, the contact fetch starts.
+    }
+  }
+  shellDevice.startContactFetch();
+}
+
+function onDeviceReady(shellDevice: Device): void {
+  if (shellDevice.platform) writeKey(KEYS.device, shellDevice.platform);
+  pageState.permissions = shellDevice.permissions();
+  // The user may have signed in on this page since it loaded.
+  const user = readJson<UserObject>(KEYS.userObject);
+  if (user && pageState.permissions) void askPermissionsAndFetchContacts(shellDevice);
+  document.body.style.height = `${window.innerHeight}px`;
+  shellDevice.keyboard()?.showAccessoryBar(true);
+  if (shellDevice.platform !== 'browser') {
+    try {
+      startNativePush(shellDevice.nativePush());
+    } catch {
+      // The page goes on without push.
+    }
+  }
+}
+
+export function startAppShell(options: AppShellOptions): AppShell {
+  const addresses = PAGE_ADDRESSES[options.page];
+  pageState.serverName = serverName();
+  pageState.userObject = readJson<UserObject>(KEYS.userObject);
+  const shell: AppShell = {
+    page: options.page,
+    device: null as unknown as Device,
+    serverName: pageState.serverName,
+    user: pageState.userObject,
+    leaving: false,
+    signInAddress: addresses.signIn,
+    homeAddress: addresses.home,
+  };
+
+  if (!shell.user && options.page !== 'sign-in') {
+    shell.leaving = true;
+    ksTransition(addresses.signIn);
+    return shell;
+  }
+
+  const shellDevice = chooseDevice();
+  shell.device = shellDevice;
+  shellDevice.onReady(() => onDeviceReady(shellDevice));
+  shellDevice.onOnline(onDeviceOnline);
+  shellDevice.onOffline(onDeviceOffline);
+
+  if (document.readyState === 'complete') ksWait('CLOSE');
+  else window.addEventListener('load', () => ksWait('CLOSE'), { once: true });
+  installRequestMachinery({ column: 'app' });
+  installScriptErrorReport();
+
+  installPhoneKeyFilter();
+  installElementHooks();
+  return shell;
+}
