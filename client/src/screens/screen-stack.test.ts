@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const loads: { address: string; finish: (html: string | null) => void }[] = [];
+vi.mock('../shell/request', () => ({
+  loadFragment: (address: string, completion: (html: string | null) => void) => loads.push({ address, finish: completion }),
+}));
+
+const { closePage, onBackClick, openPage, registerPurpose, templateAddress } = await import('./screen-stack');
+const { ensurePageContainers, HOME_CONTAINER_ORDER, isShown, topmostShown, createFolderContainer } = await import('./containers');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loads.length = 0;
+  document.body.innerHTML = '<div id="parent_page"></div>';
+  ensurePageContainers(HOME_CONTAINER_ORDER, document.getElementById('parent_page')!);
+});
+afterEach(() => vi.useRealTimers());
+
+const container = (id: string) => document.getElementById(id)!;
+
+describe('openPage', () => {
+  it('shows the container when the template has loaded and initializes it 400 ms later', () => {
+    const init = vi.fn();
+    registerPurpose('PRIVACY', init);
+    const parent = container('parent_page');
+    openPage('privacy_policy_tmpl_page', 'about/privacy-policy-tmpl', 'PRIVACY', { a: 1 }, parent, 'x', 'y');
+    expect(loads[0].address).toBe(templateAddress('about/privacy-policy-tmpl'));
+    expect(loads[0].address.endsWith('/about/privacy-policy-tmpl.html')).toBe(true);
+    expect(isShown(container('privacy_policy_tmpl_page'))).toBe(false);
+
+    loads[0].finish('<div class="screen">Policy</div>');
+    expect(isShown(container('privacy_policy_tmpl_page'))).toBe(true);
+    expect(container('privacy_policy_tmpl_page').textContent).toBe('Policy');
+    vi.advanceTimersByTime(399);
+    expect(init).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(init).toHaveBeenCalledWith({
+      container: container('privacy_policy_tmpl_page'), containerId: 'privacy_policy_tmpl_page',
+      data: { a: 1 }, parent, extra: 'x', more: 'y',
+    });
+  });
+
+  it('a failed load keeps the old content, still shows the container and still initializes it', () => {
+    const init = vi.fn();
+    registerPurpose('PROFILE', init);
+    container('profile_tmpl_page').innerHTML = '<p>old</p>';
+    openPage('profile_tmpl_page', 'profile/profile-tmpl', 'PROFILE');
+    loads[0].finish(null);
+    expect(container('profile_tmpl_page').textContent).toBe('old');
+    expect(isShown(container('profile_tmpl_page'))).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('only the latest opening fills and initializes; a close before the delay cancels the initializer', () => {
+    const init = vi.fn();
+    registerPurpose('GROUPINFO', init);
+    openPage('group_info_tmpl_page', 'Sharing/group-info-tmpl', 'GROUPINFO', 'first');
+    openPage('group_info_tmpl_page', 'Sharing/group-info-tmpl', 'GROUPINFO', 'second');
+    loads[1].finish('<p>second</p>');
+    loads[0].finish('<p>first</p>');
+    expect(container('group_info_tmpl_page').textContent).toBe('second');
+    vi.advanceTimersByTime(400);
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init.mock.calls[0][0].data).toBe('second');
+
+    openPage('group_info_tmpl_page', 'Sharing/group-info-tmpl', 'GROUPINFO', 'third');
+    loads[2].finish('<p>third</p>');
+    closePage('group_info_tmpl_page');
+    vi.advanceTimersByTime(400);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing for a blank template and only shows the template of a code without initializer', () => {
+    openPage('user_chat_tmpl_page', '  ', 'USERCHAT');
+    expect(loads).toHaveLength(0);
+    openPage('user_chat_tmpl_page', 'Sharing/user-chat-tmpl', 'NO-SUCH-CODE');
+    loads[0].finish('<p>chat</p>');
+    vi.advanceTimersByTime(400);
+    expect(isShown(container('user_chat_tmpl_page'))).toBe(true);
+  });
+
+  it('takes the prefilled branch without loading when the container already holds markup', () => {
+    const init = vi.fn();
+    const prefilled = vi.fn();
+    registerPurpose('USERS', init, { whenPrefilled: prefilled });
+    container('share_docs_tmpl_page').innerHTML = '<ul class="contacts"></ul>';
+    openPage('share_docs_tmpl_page', 'Sharing/select-users-tmpl', 'USERS', 'card');
+    expect(loads).toHaveLength(0);
+    expect(prefilled.mock.calls[0][0].data).toBe('card');
+  });
+});
+
+describe('closing and stacking', () => {
+  it('the back arrow closes the container it names or sits in; later containers and non-folder pages are on top', () => {
+    for (const id of ['profile_tmpl_page', 'share_docs_tmpl_page']) container(id).classList.add('page');
+    const folder = createFolderContainer(1, 'Family/');
+    folder.classList.add('page');
+    expect(topmostShown()!.id).toBe('share_docs_tmpl_page');
+
+    const arrow = document.createElement('button');
+    arrow.dataset.page = 'share_docs_tmpl_page';
+    document.body.append(arrow);
+    arrow.addEventListener('click', onBackClick);
+    arrow.click();
+    expect(topmostShown()!.id).toBe('profile_tmpl_page');
+
+    const inner = document.createElement('button');
+    container('profile_tmpl_page').append(inner);
+    onBackClick(inner);
+    expect(topmostShown()!.id).toBe('directory_tmpl_page1');
+  });
+
+  it('keeps the fixed container order after the main view', () => {
+    const ids = [...document.body.children].map((element) => element.id);
+    expect(ids).toEqual(['parent_page', ...HOME_CONTAINER_ORDER]);
+  });
+});
