@@ -15,6 +15,12 @@ import { uploadedTypeOf } from './media-types';
 /** The form part name of every uploaded file. */
 export const FILE_PART_NAME = 'files';
 
+// The parser hands over the socket's 64 KiB reads; letting up to 1 MiB queue
+// before pausing lets the disk take them in large writes while the next ones
+// are parsed. Measured by bench/upload-ingest.ts: about 1.5× the throughput of
+// the 16 KiB default, for at most 1 MiB more memory per upload.
+const WRITE_QUEUE_BYTES = 1024 * 1024;
+
 export interface ReceivedFile {
   tempPath: string;
   fileName: string;
@@ -57,7 +63,7 @@ export async function receiveParts(parts: AsyncIterable<Multipart>, staging: Sta
 
 async function receiveFile(part: MultipartFile, staging: Staging): Promise<ReceivedFile> {
   const tempPath = staging.tempPath();
-  const target = fs.createWriteStream(tempPath, { flags: 'wx' });
+  const target = fs.createWriteStream(tempPath, { flags: 'wx', highWaterMark: WRITE_QUEUE_BYTES });
   await pipeline(part.file, target);
   // The parser stops a part at the size limit and marks it, without an error of its own.
   if (part.file.truncated) throw new HttpError(413, 'File too large');
