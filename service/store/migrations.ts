@@ -90,6 +90,23 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX record_shares_by_mobile ON record_shares (mobile, record_id);
   `,
-  // 3: stored files (filled in by the files work)
-  `SELECT 1;`,
+  // 3: stored files: the random name on disk, what the uploader called it and
+  // its media type (serving needs both), and the thumbnail made for pictures
+  `
+  CREATE TABLE stored_files (
+    server_name   TEXT PRIMARY KEY,
+    original_name TEXT NOT NULL,
+    mime          TEXT NOT NULL,
+    size          INTEGER NOT NULL,
+    thumb_name    TEXT UNIQUE,
+    thumb_mime    TEXT,
+    width         INTEGER,
+    height        INTEGER,
+    owner_country TEXT NOT NULL,
+    owner_phone   TEXT NOT NULL,
+    purpose       TEXT NOT NULL DEFAULT '',
+    created_at    INTEGER NOT NULL
+  );
+  CREATE INDEX stored_files_by_owner ON stored_files (owner_phone);
+  `,
 ];
