@@ -4,14 +4,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing';
-import { createSession } from '../sessions';
 import { findStoredFile } from '../files/stored-files';
 
 interface FilePart { body: Buffer | string; name: string; type?: string }
 
-/** A signed-in session seeded straight into the store: uploads only need one to exist. */
-function sessionFor(svc: TestService, phoneNo: string): string {
-  return createSession(svc.db, { countryCode: '+91', phoneNo }, Date.now());
+/** A session of a user signed up through the real OTP operations. */
+async function sessionFor(svc: TestService, phoneNo: string): Promise<string> {
+  return (await svc.register(phoneNo)).sessionId;
 }
 
 async function upload(svc: TestService, sessionId: string | null, files: FilePart[],
@@ -49,7 +48,7 @@ describe('/files/uploadfile', () => {
 
   beforeAll(async () => {
     svc = await startTestService();
-    sessionId = sessionFor(svc, '9876543210');
+    sessionId = await sessionFor(svc, '9876543210');
   });
   afterAll(async () => { await svc.close(); });
 
@@ -167,7 +166,7 @@ describe('the upload size limit', () => {
 
   beforeAll(async () => {
     svc = await startTestService({ maxUploadBytes: LIMIT });
-    sessionId = sessionFor(svc, '9876543210');
+    sessionId = await sessionFor(svc, '9876543210');
   });
   afterAll(async () => { await svc.close(); });
 
@@ -196,7 +195,7 @@ describe('an upload cut off half-way', () => {
 
   it('leaves no file behind, not even the parts that had arrived whole', async () => {
     svc = await startTestService();
-    const sessionId = sessionFor(svc, '9876543210');
+    const sessionId = await sessionFor(svc, '9876543210');
     const boundary = 'cut-off-boundary';
     const partHead = (name: string) =>
       `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
@@ -230,7 +229,7 @@ describe('serving stored files', () => {
 
   beforeAll(async () => {
     svc = await startTestService();
-    sessionId = sessionFor(svc, '9876543210');
+    sessionId = await sessionFor(svc, '9876543210');
   });
   afterAll(async () => { await svc.close(); });
 
