@@ -27,7 +27,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function open(user: Partial<UserObject> & Record<string, unknown>) {
+function open(user: Partial<UserObject> & { FirstName?: string; LastName?: string }) {
   const container = document.createElement('div');
   container.id = 'profile_tmpl_page';
   container.className = 'page-container page';
