@@ -34,6 +34,8 @@ export const DELAYS = {
   TERMS_SLIDE_MS: 300,
   /** How long a browser download's temporary address stays valid after the click. */
   REVOKE_DOWNLOAD_URL_MS: 60_000,
+  /** Between closing the action sheet and starting a browser download. */
+  BROWSER_DOWNLOAD_MS: 100,
 } as const;
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
