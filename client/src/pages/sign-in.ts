@@ -1,2 +1,9 @@
-// The sign-in page: built with the sign-in work.
-export {};
+// The sign-in page: the base address is stored first, then the shell starts and the views are bound.
+import '../ui/theme.css';
+import { storeServerName } from '../shell/service-address';
+import { startAppShell } from '../shell/startup';
+import { startSignInPage } from '../sign-in/sign-in-page';
+
+storeServerName();
+const shell = startAppShell({ page: 'sign-in' });
+startSignInPage(document.getElementById('sign-in')!, shell);

@@ -64,14 +64,11 @@ export function createSideMenu({ parent, content, label = 'Menu' }: SideMenuOpti
   };
 
   // One drag at a time, from the edge strip (opening) or the menu / dimming layer (closing).
-  let drag: { pointerId: number; startX: number; startOffset: number; moved: boolean; element: HTMLElement } | null = null;
+  // Moves are followed on the window: the finger soon leaves the element it started on.
+  let drag: { pointerId: number; startX: number; startOffset: number; moved: boolean } | null = null;
   const offsetOf = (event: PointerEvent): number => {
     const dx = drag ? event.clientX - drag.startX : 0;
     return Math.min(Math.max((drag?.startOffset ?? 0) + dx, 0), SIDE_MENU_WIDTH_PX);
-  };
-  const startDrag = (event: PointerEvent, element: HTMLElement): void => {
-    if (drag || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    drag = { pointerId: event.pointerId, startX: event.clientX, startOffset: open ? SIDE_MENU_WIDTH_PX : 0, moved: false, element };
   };
   const moveDrag = (event: PointerEvent): void => {
     if (!drag || event.pointerId !== drag.pointerId) return;
@@ -79,32 +76,54 @@ export function createSideMenu({ parent, content, label = 'Menu' }: SideMenuOpti
     if (!drag.moved) {
       drag.moved = true;
       dim.classList.add('is-shown');
-      drag.element.setPointerCapture?.(event.pointerId);
     }
     place(offsetOf(event), false);
   };
-  const endDrag = (event: PointerEvent): void => {
+  const stopFollowing = (): void => {
+    window.removeEventListener('pointermove', moveDrag);
+    window.removeEventListener('pointerup', endDrag);
+    window.removeEventListener('pointercancel', cancelDrag);
+  };
+  function endDrag(event: PointerEvent): void {
     if (!drag || event.pointerId !== drag.pointerId) return;
     const { moved } = drag;
     const offset = offsetOf(event);
     drag = null;
-    if (moved) setOpen(offset > SIDE_MENU_WIDTH_PX / 2);
+    stopFollowing();
+    if (moved) {
+      // The click that ends a drag is not a tap on an entry or on the dimming layer.
+      suppressClick = true;
+      setTimeout(() => { suppressClick = false; }, 0);
+      setOpen(offset > SIDE_MENU_WIDTH_PX / 2);
+    }
+  }
+  function cancelDrag(event: PointerEvent): void {
+    if (!drag || event.pointerId !== drag.pointerId) return;
+    drag = null;
+    stopFollowing();
+    setOpen(open);
+  }
+  let suppressClick = false;
+  const startDrag = (event: PointerEvent): void => {
+    if (drag || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag = { pointerId: event.pointerId, startX: event.clientX, startOffset: open ? SIDE_MENU_WIDTH_PX : 0, moved: false };
+    window.addEventListener('pointermove', moveDrag);
+    window.addEventListener('pointerup', endDrag);
+    window.addEventListener('pointercancel', cancelDrag);
   };
 
-  edge.addEventListener('pointerdown', (event) => startDrag(event, edge));
-  menu.addEventListener('pointerdown', (event) => startDrag(event, menu));
-  dim.addEventListener('pointerdown', (event) => startDrag(event, dim));
-  for (const element of [edge, menu, dim]) {
-    element.addEventListener('pointermove', moveDrag);
-    element.addEventListener('pointerup', endDrag);
-    element.addEventListener('pointercancel', (event) => {
-      if (drag?.pointerId === event.pointerId) { drag = null; setOpen(open); }
-    });
-  }
-  dim.addEventListener('click', () => setOpen(false));
+  edge.addEventListener('pointerdown', startDrag);
+  menu.addEventListener('pointerdown', startDrag);
+  dim.addEventListener('pointerdown', startDrag);
+  dim.addEventListener('click', () => { if (!suppressClick) setOpen(false); });
   menu.addEventListener('click', (event) => {
+    if (suppressClick) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
     if ((event.target as Element).closest('[data-menu-entry]')) setOpen(false);
-  });
+  }, true);
   const onKey = (event: KeyboardEvent): void => {
     if (event.key === 'Escape' && open) setOpen(false);
   };
@@ -118,6 +137,7 @@ export function createSideMenu({ parent, content, label = 'Menu' }: SideMenuOpti
     isOpen: () => open,
     destroy: () => {
       document.removeEventListener('keydown', onKey);
+      stopFollowing();
       menu.remove();
       dim.remove();
       edge.remove();
