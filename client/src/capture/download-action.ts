@@ -2,6 +2,7 @@
  * "Download" in a file card's action sheet: into the phone's download
  * folder on a phone, through the browser's own download in a browser.
  */
+import { closeActionSheet } from '../records/action-sheet';
 import type { AnyCard } from '../records/card-types';
 import { isFileCard } from '../records/card-types';
 import { registerRecordAction } from '../records/record-actions-registry';
@@ -19,12 +20,14 @@ export const DOWNLOAD_TEXTS = {
 
 type DownloadCard = { URL?: string; FileName?: string };
 
+/** Offline, the sheet stays open so the user can try again once connected. */
 export function onDeviceDownloadClick(card: DownloadCard | null | undefined): void {
   if (!card) return;
   if (!isOnline()) {
     ksToast(DOWNLOAD_TEXTS.offline);
     return;
   }
+  closeActionSheet();
   if (!card.URL) {
     ksToast(DOWNLOAD_TEXTS.failed);
     return;
@@ -37,6 +40,7 @@ export function onDeviceDownloadClick(card: DownloadCard | null | undefined): vo
 }
 
 export function onDownloadClick(card: DownloadCard | null | undefined): void {
+  closeActionSheet();
   if (!card?.URL) {
     ksToast(DOWNLOAD_TEXTS.failed);
     return;
@@ -52,6 +56,8 @@ export function registerDownloadAction(): void {
   registered = true;
   registerRecordAction<AnyCard>({
     name: 'Download',
+    icon: 'file_download',
+    managesSheet: true,
     appliesTo: (card) => isFileCard(card),
     run: (card) => {
       const file = card as DownloadCard;
