@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageState } from '../shell/page-state';
+import { renderEmpty } from '../screens/empty-state';
+import { bindAllTypesRecords, bindFavorites, bindSelfRecords, cardOf } from './card-list';
+import { setCardTapHandlers } from './card-taps';
+import { OWNER, fileRecord, folderRecord } from './test-records';
+
+let list: HTMLElement;
+const names = () => [...list.children].map((row) => row.getAttribute('name') ?? (row.hasAttribute('data-empty-state') ? 'EMPTY' : '?'));
+const heading = () => list.querySelector('.empty-state__title')?.textContent;
+
+beforeEach(() => {
+  pageState.selfUser = OWNER;
+  document.body.innerHTML = '<ul data-list="records_list"></ul>';
+  list = document.querySelector('ul')!;
+});
+
+describe('bindAllTypesRecords', () => {
+  it('draws cards in order, skipping records that cannot be shown', async () => {
+    const a = folderRecord('A');
+    const b = fileRecord();
+    await bindAllTypesRecords(list, [a, { ...fileRecord(), CreatedBy: undefined } as never, b], true, 'blank-record-template', 'rec');
+    expect(names()).toEqual([`FILE_${a._id}`, `FILE_${b._id}`]);
+    expect(list.children[0].getAttribute('data-type')).toBe('FOLDER');
+    expect(cardOf(list.children[1])?.id).toBe(b._id);
+  });
+
+  it.each([
+    { clear: true, result: ['EMPTY'], text: "You don't have any documents." },
+    { clear: false, result: ['FILE_keep'], text: undefined },
+  ])('with no records and clear $clear the list shows $result', async ({ clear, result, text }) => {
+    await bindAllTypesRecords(list, [{ ...fileRecord(), _id: 'keep' }], true, 'blank-record-template');
+    await bindAllTypesRecords(list, [], clear, 'blank-record-template');
+    expect(names()).toEqual(result);
+    expect(heading()).toBe(text);
+  });
+
+  it('binds a long list in slices and has every card in place once the promise settles', async () => {
+    const records = Array.from({ length: 300 }, () => fileRecord());
+    const bound = bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
+    expect(list.children.length).toBeGreaterThan(0);
+    expect(list.children.length).toBeLessThan(300);
+    await bound;
+    expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
+  });
+
+  it('a newer bind of the same list supersedes one still going in', async () => {
+    const first = bindAllTypesRecords(list, Array.from({ length: 200 }, () => fileRecord()), true, 'blank-record-template');
+    const latest = [fileRecord(), fileRecord()];
+    const second = bindAllTypesRecords(list, latest, true, 'blank-record-template');
+    await Promise.all([first, second]);
+    expect(names()).toEqual(latest.map((record) => `FILE_${record._id}`));
+  });
+
+  it('writes names and tags as text and names the zoom toggle by id and suffix', async () => {
+    const record = fileRecord({}, { FileName: '<img src=x onerror=alert(1)>.jpg', Caption: '<b>tag</b>' });
+    await bindAllTypesRecords(list, [record], true, 'blank-record-template', 'fav');
+    const card = list.firstElementChild!;
+    expect(card.querySelector('.rec-card__name')!.textContent).toBe('<img src=x onerror=alert(1)>.jpg');
+    expect(card.querySelector('.rec-card__tag-text')!.textContent).toBe('<b>tag</b>');
+    expect(card.querySelector('b')).toBeNull();
+    expect(card.querySelectorAll('img[src="x"]')).toHaveLength(0);
+    expect(card.querySelector(`[name="zoom__check__${record._id}__fav"]`)).not.toBeNull();
+    expect(card.querySelectorAll('[data-viewer]')).toHaveLength(3);
+  });
+
+  it('appending into a list that shows its empty state replaces the empty state', async () => {
+    renderEmpty('blank-fav-template', list);
+    const record = fileRecord();
+    await bindFavorites(list, [record], false, 'fav');
+    expect(names()).toEqual([`FILE_${record._id}`]);
+    await bindFavorites(list, [], false, 'fav', 'Nothing here');
+    expect(heading()).toBe("You don't have any favorites");
+  });
+});
+
+describe('bindSelfRecords', () => {
+  it('puts a new folder first and a new file after the folders, before the files', async () => {
+    const existing = [folderRecord('A'), folderRecord('B'), folderRecord('C'), fileRecord(), fileRecord()];
+    await bindAllTypesRecords(list, existing, true, 'blank-record-template', 'rec');
+    const folder = folderRecord('New');
+    const file = fileRecord();
+    await bindSelfRecords(list, [folder], false);
+    await bindSelfRecords(list, [file], false);
+    const ids = existing.map((record) => `FILE_${record._id}`);
+    expect(names()).toEqual([`FILE_${folder._id}`, ...ids.slice(0, 3), `FILE_${file._id}`, ...ids.slice(3)]);
+  });
+
+  it.each([
+    { start: 'folders only', existing: () => [folderRecord('A')], newFile: 'after the last folder' },
+    { start: 'nothing', existing: () => [], newFile: 'at the end' },
+  ])('with $start a new file goes $newFile', async ({ existing }) => {
+    const rows = existing();
+    await bindAllTypesRecords(list, rows, true, 'blank-record-template');
+    const file = fileRecord();
+    await bindSelfRecords(list, [file], false);
+    expect(names().at(-1)).toBe(`FILE_${file._id}`);
+  });
+
+  it('several new files stand in the reverse of the given order; GROUP cards are not files when placing', async () => {
+    const group = { ...fileRecord(), Type: 'GROUP', Data: { Caption: '', CaseDetail: { Files: [{ FileName: 'g.pdf', MIME: 'application/pdf', Extension: '.pdf', URL: '/g', Size: 1 }] } } };
+    await bindAllTypesRecords(list, [folderRecord('A'), group], true, 'blank-record-template');
+    const [one, two] = [fileRecord(), fileRecord()];
+    await bindSelfRecords(list, [one, two], false);
+    expect(names().slice(1)).toEqual([`FILE_${two._id}`, `FILE_${one._id}`, `FILE_${group._id}`]);
+  });
+
+  it('a set clear flag replaces an empty state, and an empty list of records draws none', async () => {
+    renderEmpty('blank-dir-template', list);
+    await bindSelfRecords(list, [], true);
+    expect(names()).toEqual([]);
+    const folder = folderRecord('X');
+    await bindSelfRecords(list, [folder], false);
+    expect(names()).toEqual([`FILE_${folder._id}`]);
+  });
+});
+
+describe('taps on cards', () => {
+  it('sends folder taps, file taps and more buttons to their handlers with the card', async () => {
+    const onViewFolder = vi.fn();
+    const onViewFile = vi.fn();
+    const onMoreClick = vi.fn();
+    setCardTapHandlers({ onViewFolder, onViewFile, onMoreClick });
+    const [folder, file] = [folderRecord('A'), fileRecord()];
+    await bindAllTypesRecords(list, [folder, file], true, 'blank-record-template', 'rec');
+    (list.children[0].querySelector('.rec-card__name') as HTMLElement).click();
+    (list.children[1].querySelector('.rec-card__date') as HTMLElement).click();
+    (list.children[1].querySelector('.rec-card__more') as HTMLElement).click();
+    expect(onViewFolder.mock.calls[0][0].id).toBe(folder._id);
+    expect(onViewFile.mock.calls[0][0].id).toBe(file._id);
+    expect(onMoreClick).toHaveBeenCalledTimes(1);
+    expect(onMoreClick.mock.calls[0][0].id).toBe(file._id);
+  });
+});

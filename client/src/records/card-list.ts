@@ -1,0 +1,212 @@
+/**
+ * Drawing lists of records. Each card element is named `FILE_<id>` and
+ * carries its card object (kept beside the element, not in it), so the same
+ * record can have a card in several lists and the patches find them all.
+ * Long lists are drawn in slices; the promise of a bind settles once every
+ * card is in the list (or the list has been rebound meanwhile).
+ */
+import type { Record } from '../../../contract/types';
+import { isEmptyOrBlank, removeEmptyState, renderEmpty } from '../screens/empty-state';
+import { renderTemplate } from '../screens/templates';
+import { queueSliceJob, sliceClock } from './bind-scheduler';
+import { getFavCardData } from './card-data';
+import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
+import { type AnyCard, isFileCard } from './card-types';
+import { installCardTaps } from './card-taps';
+import { hasCards, setCardOf } from './card-elements';
+import './records.css';
+
+export { cardElementsIn, cardName, cardOf } from './card-elements';
+
+/** Cards drawn at once before the first yield: enough to fill a phone screen. */
+export const FIRST_SLICE_CARDS = 12;
+/** Cards rendered between two clock checks. */
+const BATCH_CARDS = 8;
+
+const generations = new WeakMap<HTMLElement, number>();
+const pendingBinds = new WeakMap<HTMLElement, Promise<void>>();
+
+/** The card's markup: the prescription template for prescription cards, the files template otherwise. */
+export function renderCard(card: AnyCard): string {
+  if (card.Type === 'PRESC') return renderTemplate(RECORDS_TEMPLATE, card);
+  const view = Object.create(card) as AnyCard & { isFile: boolean };
+  view.isFile = isFileCard(card);
+  return renderTemplate(FILES_TEMPLATE, view);
+}
+
+function elementFor(card: AnyCard): HTMLElement {
+  const holder = document.createElement('template');
+  holder.innerHTML = renderCard(card);
+  const element = holder.content.firstElementChild as HTMLElement;
+  setCardOf(element, card);
+  return element;
+}
+
+/** Renders the next cards into markup and appends them with one parse. */
+function appendBatch(list: HTMLElement, built: AnyCard[]): void {
+  if (built.length === 0) return;
+  const before = list.children.length;
+  list.insertAdjacentHTML('beforeend', built.map(renderCard).join(''));
+  const added = list.children;
+  for (let i = 0; i < built.length; i += 1) setCardOf(added[before + i], built[i]);
+}
+
+interface BindPlan {
+  list: HTMLElement;
+  records: readonly Record[];
+  suffix?: string;
+  clear: boolean;
+  /** Drawn when the bind leaves the list without cards (only with the clear flag). */
+  emptyState: (() => void) | null;
+}
+
+function bind(plan: BindPlan): Promise<void> {
+  const { list, records, suffix } = plan;
+  const generation = (generations.get(list) ?? 0) + 1;
+  generations.set(list, generation);
+  installCardTaps(list);
+  if (plan.clear) list.replaceChildren();
+
+  let next = 0;
+  let removedEmpty = false;
+  const superseded = (): boolean => generations.get(list) !== generation;
+  const step = (until: (index: number) => boolean): void => {
+    while (next < records.length && !until(next)) {
+      const built: AnyCard[] = [];
+      const stop = Math.min(records.length, next + BATCH_CARDS);
+      for (; next < stop; next += 1) {
+        const card = getFavCardData(records[next], suffix);
+        if (card) built.push(card);
+      }
+      if (built.length > 0 && !removedEmpty) {
+        removeEmptyState(list);
+        removedEmpty = true;
+      }
+      appendBatch(list, built);
+    }
+  };
+  const finish = (): void => {
+    if (!hasCards(list) && isEmptyOrBlank(list)) plan.emptyState?.();
+  };
+
+  step((index) => index >= FIRST_SLICE_CARDS);
+  if (next >= records.length) {
+    finish();
+    return Promise.resolve();
+  }
+  const done = new Promise<void>((resolve) => {
+    queueSliceJob((deadline) => {
+      if (superseded()) {
+        resolve();
+        return true;
+      }
+      step(() => sliceClock() >= deadline);
+      if (next < records.length) return false;
+      finish();
+      resolve();
+      return true;
+    });
+  });
+  pendingBinds.set(list, done);
+  void done.then(() => {
+    if (pendingBinds.get(list) === done) pendingBinds.delete(list);
+  });
+  return done;
+}
+
+const asList = (records: unknown): readonly Record[] => (Array.isArray(records) ? records : []);
+
+/**
+ * Draws records into a list, in the given order. A set clear flag empties
+ * the list first; with nothing to draw the empty state appears, but only
+ * when the flag is set (otherwise the list keeps what it had).
+ */
+export function bindAllTypesRecords(
+  list: HTMLElement | null | undefined,
+  records: readonly Record[] | null | undefined,
+  clear: boolean,
+  emptyTemplate?: string,
+  suffix?: string,
+  emptyMessage?: string,
+): Promise<void> {
+  if (!list) return Promise.resolve();
+  return bind({
+    list, records: asList(records), suffix, clear,
+    emptyState: clear && emptyTemplate ? () => renderEmpty(emptyTemplate, list, emptyMessage) : null,
+  });
+}
+
+/** Like bindAllTypesRecords, except that with no records the favourites' empty state is always drawn. */
+export function bindFavorites(
+  list: HTMLElement | null | undefined,
+  records: readonly Record[] | null | undefined,
+  clear: boolean,
+  suffix?: string,
+  message?: string,
+): Promise<void> {
+  if (!list) return Promise.resolve();
+  const all = asList(records);
+  if (all.length === 0) {
+    generations.set(list, (generations.get(list) ?? 0) + 1);
+    renderEmpty('blank-fav-template', list, message);
+    return Promise.resolve();
+  }
+  return bind({ list, records: all, suffix, clear, emptyState: () => renderEmpty('blank-fav-template', list, message) });
+}
+
+const typeOf = (element: Element): string | undefined => (element as HTMLElement).dataset?.type;
+
+function placeNewCard(list: HTMLElement, element: HTMLElement, card: AnyCard): void {
+  const rows = [...list.children];
+  const firstOf = (type: string) => rows.find((row) => typeOf(row) === type);
+  const lastOf = (type: string) => {
+    for (let i = rows.length - 1; i >= 0; i -= 1) if (typeOf(rows[i]) === type) return rows[i];
+    return undefined;
+  };
+  if (isFileCard(card)) {
+    // New files go to the top of the file cards, below every folder.
+    const firstFile = firstOf('FILE');
+    if (firstFile) firstFile.before(element);
+    else if (lastOf('FOLDER')) lastOf('FOLDER')!.after(element);
+    else list.append(element);
+    return;
+  }
+  if (card.Type === 'FOLDER') {
+    const anchor = firstOf('FOLDER') ?? firstOf('FILE');
+    if (anchor) anchor.before(element);
+    else list.append(element);
+    return;
+  }
+  list.append(element);
+}
+
+function insertSelfRecords(list: HTMLElement, records: readonly Record[], clear: boolean): void {
+  installCardTaps(list);
+  if (clear) list.replaceChildren();
+  for (const record of records) {
+    const card = getFavCardData(record);
+    if (!card) continue;
+    removeEmptyState(list);
+    placeNewCard(list, elementFor(card), card);
+  }
+}
+
+/**
+ * Inserts the cards of records the user has just created: new folders at
+ * the top of the folder cards, new files at the top of the file cards.
+ * Never draws an empty state. Waits for a bind of the list still going in.
+ */
+export function bindSelfRecords(
+  list: HTMLElement | null | undefined,
+  records: readonly Record[] | null | undefined,
+  clear: boolean,
+): Promise<void> {
+  if (!list) return Promise.resolve();
+  const all = asList(records);
+  const pending = pendingBinds.get(list);
+  if (!pending) {
+    insertSelfRecords(list, all, clear);
+    return Promise.resolve();
+  }
+  return pending.then(() => insertSelfRecords(list, all, clear));
+}
