@@ -146,6 +146,20 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('the launcher loads the sign-in page, and ?simulate=phone switches the simulated phone on for the tab', async () => {
+    const context = await newPhoneContext(app.browser);
+    const page = await context.newPage();
+    await page.goto(`${app.service.baseUrl}/main.html?simulate=phone`);
+    await page.waitForURL(/\/index\.html\?simulate=phone$/);
+    await page.getByRole('button', { name: 'Phone back button' }).waitFor();
+    await page.goto(`${app.service.baseUrl}/index.html`);
+    await page.getByRole('button', { name: 'Phone back button' }).waitFor();
+    await page.goto(`${app.service.baseUrl}/index.html?simulate=off`);
+    await phoneInput(page).waitFor();
+    expect(await page.getByRole('button', { name: 'Phone back button' }).count()).toBe(0);
+    await context.close();
+  });
+
   it('an existing user passes straight to the home page and skips the welcome slides', async () => {
     const phone = '9876500002';
     await app.service.register(phone, 'Existing User');
@@ -155,6 +169,8 @@ describe('sign-in', () => {
     await page.waitForURL(/\/html\/home(\.html)?$/);
     const stored = await storage(page);
     expect(stored.slideshown).toBe('true');
+    // The browser build reports its platform and its starting connectivity once ready.
+    expect([stored.device, stored.isOnline]).toEqual(['browser', 'true']);
     expect(JSON.parse(stored.userObject)).toMatchObject({ Name: 'Existing User', ActiveStatus: 'ACTIVE' });
     expect(errors).toEqual([]);
     await context.close();
@@ -206,10 +222,38 @@ describe('sign-in', () => {
     await context.close();
   });
 
+  it('sends the dial code beside the input: "+91" for India at start, the chosen country\'s otherwise', async () => {
+    const { context, page } = await openSignIn();
+    const sent: string[] = [];
+    page.on('request', (request) => { if (request.url().endsWith('/auth/generateOTP')) sent.push(request.postData() ?? ''); });
+    await requestOtp(page, '9876500006');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: /Change country for phone number/ }).click();
+    await page.getByRole('combobox').fill('United States');
+    await shot(page, '10-country-picker');
+    await page.getByRole('option', { name: /United States/ }).first().click();
+    await shot(page, '09-other-country');
+    await phoneInput(page).fill('4155550134');
+    await page.getByRole('button', { name: 'Go' }).click();
+    await page.getByText('Enter the OTP sent to: +1 4155550134').waitFor();
+    const pairs = sent.map((body) => Object.fromEntries(new URLSearchParams(body)));
+    expect(pairs.map((pair) => [pair['payload[CountryCode]'], pair['payload[PhoneNo]']])).toEqual([
+      ['+91', '9876500006'],
+      ['+1', '4155550134'],
+    ]);
+    await context.close();
+  });
+
   it("the phone's back button walks the views back, and a second press leaves the app", async () => {
     const phone = '9876500005';
     const { context, page, errors } = await openSignIn({ simulatedPhone: true });
     const back = page.getByRole('button', { name: 'Phone back button' });
+    await expect.poll(async () => [(await storage(page)).device, (await storage(page)).isOnline]).toEqual(['Android', 'true']);
+    await page.evaluate(() => window.mivoraPhone!.goOffline());
+    await expect.poll(() => toast(page).textContent()).toBe('Internet connection lost.');
+    expect((await storage(page)).isOnline).toBe('false');
+    await page.evaluate(() => window.mivoraPhone!.goOnline());
     await requestOtp(page, phone);
 
     // OTP view → phone view, the number kept.
