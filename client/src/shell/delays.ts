@@ -36,6 +36,14 @@ export const DELAYS = {
   REVOKE_DOWNLOAD_URL_MS: 60_000,
   /** Between closing the action sheet and starting a browser download. */
   BROWSER_DOWNLOAD_MS: 100,
+  /** Between tapping a folder card and opening its page. */
+  FOLDER_OPEN_MS: 50,
+  /** Before the third welcome slide's button reads "Done". */
+  WELCOME_DONE_TEXT_MS: 10,
+  /** Between removing the welcome carousel and closing its page. */
+  WELCOME_CLOSE_MS: 100,
+  /** Before the home page fills the menu header and fetches the lists. */
+  HOME_START_MS: 400,
 } as const;
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
