@@ -6,4 +6,5 @@ import { startSignInPage } from '../sign-in/sign-in-page';
 
 storeServerName();
 const shell = startAppShell({ page: 'sign-in' });
-startSignInPage(document.getElementById('sign-in')!, shell);
+// The sign-in page never leaves at start; only other pages send a visitor here.
+if (!shell.leaving) startSignInPage(document.getElementById('sign-in')!, shell);

@@ -27,18 +27,29 @@ export interface AppShellOptions {
   page: AppPage;
 }
 
-export interface AppShell {
+interface ShellBase {
   page: AppPage;
-  device: Device;
   serverName: string;
   /** The stored user at load, or null. */
   user: UserObject | null;
-  /** True when the page is on its way to the sign-in page and should set nothing up. */
-  leaving: boolean;
   /** The sign-in page's address relative to this page. */
   signInAddress: string;
   homeAddress: string;
 }
+
+/** The shell of a page that runs. */
+export interface StartedShell extends ShellBase {
+  leaving: false;
+  device: Device;
+}
+
+/** A page on its way to the sign-in page: nothing was set up and nothing should be. */
+export interface LeavingShell extends ShellBase {
+  leaving: true;
+  device: null;
+}
+
+export type AppShell = StartedShell | LeavingShell;
 
 async function askPermissionsAndFetchContacts(shellDevice: Device): Promise<void> {
   const permissions = shellDevice.permissions();
@@ -80,24 +91,20 @@ export function startAppShell(options: AppShellOptions): AppShell {
   const addresses = PAGE_ADDRESSES[options.page];
   pageState.serverName = serverName();
   pageState.userObject = readJson<UserObject>(KEYS.userObject);
-  const shell: AppShell = {
+  const base: ShellBase = {
     page: options.page,
-    device: null as unknown as Device,
     serverName: pageState.serverName,
     user: pageState.userObject,
-    leaving: false,
     signInAddress: addresses.signIn,
     homeAddress: addresses.home,
   };
 
-  if (!shell.user && options.page !== 'sign-in') {
-    shell.leaving = true;
+  if (!base.user && options.page !== 'sign-in') {
     ksTransition(addresses.signIn);
-    return shell;
+    return { ...base, leaving: true, device: null };
   }
 
   const shellDevice = chooseDevice();
-  shell.device = shellDevice;
   shellDevice.onReady(() => onDeviceReady(shellDevice));
   shellDevice.onOnline(onDeviceOnline);
   shellDevice.onOffline(onDeviceOffline);
@@ -109,5 +116,5 @@ export function startAppShell(options: AppShellOptions): AppShell {
 
   installPhoneKeyFilter();
   installElementHooks();
-  return shell;
+  return { ...base, leaving: false, device: shellDevice };
 }

@@ -10,7 +10,7 @@ import { getAnalytics } from '../shell/analytics';
 import { KEYS, readKey, writeKey } from '../shell/keys';
 import { getPhoneNo } from '../shell/phone';
 import { splitName } from '../shell/format';
-import type { AppShell } from '../shell/startup';
+import type { StartedShell } from '../shell/startup';
 import { ksTransition } from '../shell/transition';
 import { clearFieldMessage, clearMessageOnInput, showFieldMessage } from '../ui/field';
 import { ksToast } from '../ui/toast';
@@ -31,7 +31,7 @@ export interface SignInPage {
   pressBack(): void;
 }
 
-export function startSignInPage(root: HTMLElement, shell: AppShell): SignInPage {
+export function startSignInPage(root: HTMLElement, shell: StartedShell): SignInPage {
   const controls = findSignInControls(root);
   const picker = createPhonePicker(controls.phone);
   const otp = bindOtpBoxes(controls.otpBoxes);
@@ -41,7 +41,8 @@ export function startSignInPage(root: HTMLElement, shell: AppShell): SignInPage 
   let token = '';
   let platform = '';
 
-  controls.views.phone.parentElement!.style.height = `${window.innerHeight}px`;
+  // The view area is as tall as the window when the page opens, so the soft keyboard does not squeeze it.
+  root.style.height = `calc(${window.innerHeight}px - var(--device-bottom-inset, 0px))`;
 
   const show = (name: SignInView): void => {
     current = showView(controls, name);
