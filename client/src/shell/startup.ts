@@ -118,3 +118,9 @@ export function startAppShell(options: AppShellOptions): AppShell {
   installElementHooks();
   return { ...base, leaving: false, device: shellDevice };
 }
+
+// The shell's operations for the pages, from one place.
+export { isDevice, isOnline } from './connectivity';
+export { logout } from './logout';
+export { setPushPayloadAction, setPushToken } from './push-token';
+export { ksTransition } from './transition';
