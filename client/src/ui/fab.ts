@@ -71,6 +71,7 @@ export function createFab(host: HTMLElement, options: readonly FabOption[], onPi
   const fab: Fab = {
     element: root,
     open() {
+      if (options.length === 0) return;
       list.hidden = false;
       dim.hidden = false;
       root.classList.add('is-open');

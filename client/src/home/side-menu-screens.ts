@@ -1,0 +1,37 @@
+/** The screens the side menu opens: the profile editor and the privacy screen. */
+import type { UserObject } from '../../../contract/types';
+import { installPrivacyScreen } from '../about/privacy-screen';
+import { bindUserProfile, type ProfileSaved } from '../profile/profile-editor';
+import { openPurpose } from '../screens/purposes';
+import { registerPurpose } from '../screens/screen-stack';
+import type { HomeShell } from '../shell/home-shell';
+import { KEYS, readJson, writeJson } from '../shell/keys';
+import { ksToast } from '../ui/toast';
+import { HOME_PAGE_ID } from './home-lists';
+
+export const PROFILE_UPDATED = 'Profile has been updated.';
+
+export function installMenuScreens(): void {
+  registerPurpose<UserObject>('PROFILE', ({ container, data, parent, extra }) =>
+    bindUserProfile(container, data, parent, extra as ProfileSaved | undefined));
+  installPrivacyScreen();
+}
+
+/** "Profile": the editor for the stored user; a saved user is stored, shown in the menu and confirmed. */
+export function openProfile(shell: HomeShell): void {
+  const user = readJson<UserObject>(KEYS.userObject) ?? shell.user;
+  if (!user) return;
+  const onSaved: ProfileSaved = (saved) => {
+    // Nothing comes back when the user left the editor or the update failed.
+    if (!saved) return;
+    const copy = { ...saved };
+    writeJson(KEYS.userObject, copy);
+    shell.refreshMenuHeader(copy);
+    ksToast(PROFILE_UPDATED);
+  };
+  openPurpose('PROFILE', user, document.getElementById(HOME_PAGE_ID), onSaved);
+}
+
+export function openPrivacy(): void {
+  openPurpose('PRIVACY', null, document.getElementById(HOME_PAGE_ID));
+}
