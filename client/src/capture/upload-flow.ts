@@ -20,6 +20,8 @@ import { openInputModal, type DialogOptions } from '../ui/dialogs';
 import { ksProgress } from '../shell/screen-progress';
 import { ksToast } from '../ui/toast';
 import { chooseMedia } from './choose-media';
+// The home page loads the capture code through this module; the card's "Download" entry comes with it.
+import './download-action';
 
 export type MediaSource = 'CAMERA' | 'PHOTO' | 'VIDEO' | 'DOCS';
 

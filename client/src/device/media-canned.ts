@@ -54,9 +54,11 @@ export async function cannedJpeg(picture: CannedPicture, doc: Document = documen
   context.lineTo(PICTURE_WIDTH, PICTURE_HEIGHT);
   context.closePath();
   context.fill();
+  // Centred, so square thumbnails cropped from the middle still show the words.
   context.fillStyle = '#ffffff';
-  context.font = 'bold 34px sans-serif';
-  context.fillText(picture.label, 24, 56);
+  context.font = 'bold 30px sans-serif';
+  context.textAlign = 'center';
+  context.fillText(picture.label, PICTURE_WIDTH / 2, 60, PICTURE_HEIGHT - 40);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY));
   return blob ?? new Blob([UNDRAWABLE_JPEG], { type: 'image/jpeg' });
 }
