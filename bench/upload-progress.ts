@@ -36,17 +36,17 @@ async function main(): Promise<void> {
     await page.getByText("You don't have any documents.").waitFor();
 
     // Every change of the home page's upload bar, as the user would see it.
-    await page.evaluate(() => {
-      const states: { percent: number; shown: boolean; at: number }[] = [];
-      (window as unknown as { barStates: typeof states }).barStates = states;
-      const bar = document.querySelector('#parent_page .ks-file-progress')!;
-      const record = () => states.push({
+    // A string, so the bundler's helper names never reach the page.
+    await page.evaluate(`(() => {
+      const states = [];
+      window.barStates = states;
+      const bar = document.querySelector('#parent_page .ks-file-progress');
+      new MutationObserver(() => states.push({
         percent: Number(bar.getAttribute('aria-valuenow')),
         shown: bar.classList.contains('is-shown'),
         at: performance.now(),
-      });
-      new MutationObserver(record).observe(bar, { attributes: true, attributeFilter: ['class', 'aria-valuenow'] });
-    });
+      })).observe(bar, { attributes: true, attributeFilter: ['class', 'aria-valuenow'] });
+    })()`);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -63,13 +63,17 @@ async function main(): Promise<void> {
     await page.locator('.ks-toast', { hasText: 'File has been uploaded.' }).waitFor({ timeout: 120_000 });
     const seconds = (Date.now() - started) / 1000;
 
-    const states = await page.evaluate(() => (window as unknown as { barStates: BarState[] }).barStates);
-    const shown = states.filter((state) => state.shown).map((state) => state.percent);
-    const distinct = shown.filter((percent, index) => index === 0 || percent !== shown[index - 1]);
+    const states = (await page.evaluate('window.barStates')) as BarState[];
+    // The upload phase: from the bar's first showing to its first closing (at 99 %). Later the
+    // screen's progress bars show again, empty, while the records are saved.
+    const firstShown = states.findIndex((state) => state.shown);
+    const firstClosed = states.findIndex((state, index) => index > firstShown && !state.shown);
+    const phase = states.slice(firstShown, firstClosed === -1 ? undefined : firstClosed).map((state) => state.percent);
+    const distinct = phase.filter((percent, index) => index === 0 || percent !== phase[index - 1]);
     const rising = distinct.every((percent, index) => index === 0 || percent > distinct[index - 1]);
     const last = states.at(-1);
     const goneAtEnd = !!last && !last.shown && last.percent === 0;
-    const closedNear99 = states.some((state, index) => !state.shown && index > 0 && states[index - 1].shown);
+    const closedNear99 = firstClosed !== -1 && Math.max(...phase) >= 90;
 
     console.log(`Upload of ${(UPLOAD_BYTES / 1e6).toFixed(1)} MB at ${Math.round(UPLOAD_THROUGHPUT / 1024)} KB/s up, ${LATENCY_MS} ms latency: ${seconds.toFixed(1)} s to the toast`);
     console.log(`Percentages the bar showed (${distinct.length}): ${distinct.join(' ')}`);
@@ -77,7 +81,7 @@ async function main(): Promise<void> {
       'bar rises': rising ? 'yes' : 'NO',
       'highest shown (%)': Math.max(0, ...distinct),
       'bar gone at the end': goneAtEnd ? 'yes' : 'NO',
-      'closed while uploading': closedNear99 ? 'yes' : 'NO',
+      'closed at 99 %, before the reply': closedNear99 ? 'yes' : 'NO',
     });
     await context.close();
   } finally {
