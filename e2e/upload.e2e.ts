@@ -54,7 +54,7 @@ async function seedFolder(account: Account, name: string): Promise<void> {
 }
 
 async function openHome(account: Account, options: { simulatedPhone?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newPhoneContext(app.browser, { ...options, ...{} });
+  const context = await newPhoneContext(app.browser, options);
   await context.addInitScript(({ server, userObject, session }) => {
     localStorage.setItem('serverName', server);
     localStorage.setItem('userObject', userObject);
@@ -175,6 +175,34 @@ describe('uploading in the browser build', () => {
     await toast(page).filter({ hasText: 'Please choose the file upto 25 MB size.' }).waitFor();
     expect(await saveDialog(page).count()).toBe(0);
     expect(sent).toBe(0);
+    await context.close();
+  });
+
+  it('every failed upload says "Uploading failed. Please try again.", closes the bars and records nothing', async () => {
+    const account = await app.service.register('9876520005');
+    const { context, page, errors } = await openHome(account);
+    await page.getByText("You don't have any documents.").waitFor();
+    // Replies the real service never gives, and a connection that breaks.
+    const endings: [string, (route: import('playwright-core').Route) => Promise<void>][] = [
+      ['200 with another Result', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"Result":"FAILED"}' })],
+      ['200 with an empty body', (route) => route.fulfill({ status: 200, body: '' })],
+      ['500', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"Result":"FAILED"}' })],
+      ['aborted', (route) => route.abort('aborted')],
+    ];
+    let saves = 0;
+    page.on('request', (request) => { if (request.url().endsWith('/sharing/saveFilesDetails')) saves += 1; });
+    for (const [, end] of endings) {
+      await page.route('**/files/uploadfile', end);
+      await chooseFiles(page, 'Document', [{ name: 'a.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+      await saveDialog(page).getByRole('button', { name: 'Save' }).click();
+      await toast(page).filter({ hasText: 'Uploading failed. Please try again.' }).waitFor();
+      await expect.poll(() => page.locator('#parent_page .ks-progress-bars .is-shown').count()).toBe(0);
+      await page.unroute('**/files/uploadfile');
+      await page.evaluate(() => document.querySelector('.ks-toast')?.remove());
+    }
+    expect(saves).toBe(0);
+    expect(await records(page).locator('[data-empty-state]').count()).toBe(1);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
