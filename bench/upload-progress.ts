@@ -8,6 +8,7 @@
  *   npx tsx bench/upload-progress.ts            (after a build into dist/client)
  *   MIVORA_CLIENT_DIR=.tmp/x npx tsx bench/upload-progress.ts
  */
+import fs from 'node:fs';
 import { startTestService } from '../service/testing';
 import { launchBrowser, newPhoneContext } from '../e2e/harness';
 
@@ -20,6 +21,7 @@ const LATENCY_MS = 40;
 interface BarState { percent: number; shown: boolean; at: number }
 
 async function main(): Promise<void> {
+  fs.mkdirSync('.tmp/shots', { recursive: true });
   const service = await startTestService();
   const browser = await launchBrowser();
   try {
@@ -60,6 +62,9 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Document' }).click();
     await (await chooser).setFiles({ name: 'bench-scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(UPLOAD_BYTES, 0x25) });
     await page.getByRole('button', { name: 'Save' }).click();
+    // One look at the bar half way, for people checking how it looks.
+    await page.waitForFunction(() => Number(document.querySelector('#parent_page .ks-file-progress')?.getAttribute('aria-valuenow')) >= 40);
+    await page.screenshot({ path: '.tmp/shots/upload-progress-bar.png', clip: { x: 0, y: 0, width: 360, height: 140 } });
     await page.locator('.ks-toast', { hasText: 'File has been uploaded.' }).waitFor({ timeout: 120_000 });
     const seconds = (Date.now() - started) / 1000;
 
