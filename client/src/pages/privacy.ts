@@ -1,2 +1,6 @@
-// The standalone privacy policy page: built with the privacy screen.
-export {};
+// The standalone privacy policy page, for reading outside the app.
+import '../ui/theme.css';
+import { showStandalonePolicy } from '../about/standalone-policy';
+
+const main = document.getElementById('privacy');
+if (main) showStandalonePolicy(main);

@@ -30,7 +30,8 @@ export function createTabs(bar: HTMLElement, root: HTMLElement, onChange?: (pane
       button.classList.toggle('is-selected', isCurrent);
       const panel = panelOf(id);
       if (panel) {
-        panel.setAttribute('role', 'tabpanel');
+        // A list keeps its own role, so its rows stay list items.
+        if (!/^(UL|OL)$/.test(panel.tagName)) panel.setAttribute('role', 'tabpanel');
         panel.hidden = panelsHidden || !isCurrent;
       }
     }
