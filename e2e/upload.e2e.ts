@@ -33,7 +33,7 @@ interface Account { sessionId: string; user: { _id: string; Name: string; Countr
 /** Stores a file through the service and records it, as another session of the user did earlier. */
 async function seedFile(account: Account, name: string, type: string, content: Buffer): Promise<void> {
   const form = new FormData();
-  form.append('files', new Blob([content], { type }), name);
+  form.append('files', new Blob([new Uint8Array(content)], { type }), name);
   const response = await fetch(`${app.service.baseUrl}/files/uploadfile`, {
     method: 'POST', body: form, headers: { authorization: bearer(account.sessionId) },
   });
