@@ -36,7 +36,7 @@ export function withoutTemporaryPrefix(name: string): string {
 export function openCamera(completion: FacilityCompletion<LocalAddress>): void {
   const { camera, fileSystem } = device().media;
   if (!camera || !fileSystem) return completion(MEDIA_TEXTS.facilityMissing);
-  camera.cleanup()
+  void camera.cleanup()
     .catch(() => undefined)
     .then(() => camera.getPicture({ ...CAMERA_OPTIONS }))
     .then((address) => fileSystem.resolve(address))
@@ -47,7 +47,7 @@ export function openCamera(completion: FacilityCompletion<LocalAddress>): void {
 export function openImagePicker(options: ImagePickerOptions, completion: FacilityCompletion<LocalAddress[]>): void {
   const { camera, imagePicker } = device().media;
   if (!imagePicker) return completion(MEDIA_TEXTS.facilityMissing);
-  (camera ? camera.cleanup().catch(() => undefined) : Promise.resolve())
+  void (camera ? camera.cleanup().catch(() => undefined) : Promise.resolve())
     .then(() => imagePicker.getPictures(options))
     .then((addresses) => completion(null, addresses), failWith(completion, MEDIA_TEXTS.notClicked));
 }
@@ -56,7 +56,7 @@ export function openImagePicker(options: ImagePickerOptions, completion: Facilit
 export function captureVideo(options: CaptureVideoOptions, completion: FacilityCompletion<CapturedMedia[]>): void {
   const { mediaCapture } = device().media;
   if (!mediaCapture) return completion(MEDIA_TEXTS.facilityMissing);
-  mediaCapture.captureVideo(options)
+  void mediaCapture.captureVideo(options)
     .then((clips) => completion(null, clips), failWith(completion, MEDIA_TEXTS.notClicked));
 }
 
@@ -64,7 +64,7 @@ export function captureVideo(options: CaptureVideoOptions, completion: FacilityC
 export function chooseFile(completion: FacilityCompletion<LocalAddress>): void {
   const { documentChooser, nativePath } = device().media;
   if (!documentChooser || !nativePath) return completion(MEDIA_TEXTS.chooserMissing);
-  documentChooser.open()
+  void documentChooser.open()
     .then((address) => nativePath.resolveNativePath(address))
     .then((path) => completion(null, path), failWith(completion, MEDIA_TEXTS.notPicked));
 }
@@ -93,7 +93,7 @@ export function getFilesFromUris(addresses: LocalAddress[], completion: (files: 
     return;
   }
   for (const address of addresses) {
-    readLocalFile(address)
+    void readLocalFile(address)
       .then((file) => { files.push(file); }, () => undefined)
       .finally(() => {
         left -= 1;

@@ -57,14 +57,14 @@ export function saveFileOnLocation(address: string, fileName: string, completion
     completion(saveError('STORAGE_ERROR'));
     return;
   }
-  fileSystem.resolve(folder).then(
+  void fileSystem.resolve(folder).then(
     (directory) => {
       if (directory.isFile) return completion(saveError('STORAGE_ERROR'));
-      directory.getFile(fileName, { create: true }).then(
+      void directory.getFile(fileName, { create: true }).then(
         (entry) => {
           downloadFileFromUrl(address, (error, content) => {
             if (error || !content) return completion(saveError('DOWNLOAD_ERROR'));
-            entry.write(content).then(() => completion(null, entry.nativeURL, entry), (writeError) => completion(writeError));
+            void entry.write(content).then(() => completion(null, entry.nativeURL, entry), (writeError) => completion(writeError));
           });
         },
         () => completion(saveError('FILE_ENTRY_ERROR')),
@@ -82,7 +82,7 @@ export function downloadAndSaveOffline(address: string, completion: SaveCompleti
 export function downloadFile(card: { URL?: string; FileName?: string }): void {
   const link = device().media.downloadLink;
   if (!link || !card?.URL) return;
-  fetch(card.URL)
+  void fetch(card.URL)
     .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(String(response.status)))))
     .then((content) => link.save(content, card.FileName || 'download'))
     .catch(() => undefined);

@@ -19,7 +19,7 @@ export function requestPermission(names: MediaPermission[], completion: Permissi
   }
   // The facility's own list of names is the shell's; the storage-read name is the platform's too.
   const asked = names as PermissionName[];
-  facility.check(asked)
+  void facility.check(asked)
     .catch(() => false)
     .then(async (granted) => {
       if (granted) return completion(null, true);

@@ -16,7 +16,7 @@ export function openChooser(labels: string[], completion: ChooserCompletion): vo
     completion(null);
     return;
   }
-  sheet.show({ buttonLabels: labels }).then(
+  void sheet.show({ buttonLabels: labels }).then(
     (position) => completion(null, position),
     () => completion(null),
   );
@@ -51,11 +51,11 @@ export function shareWithAppOptions(
   }
   const { socialShare, webShare } = device().media;
   if (platform !== 'browser' && socialShare) {
-    socialShare.shareWithOptions(options).then((result) => completion(null, result), (error) => completion(error));
+    void socialShare.shareWithOptions(options).then((result) => completion(null, result), (error) => completion(error));
     return;
   }
   if (webShare) {
-    webShare.share({ title: options.chooserTitle, text: options.message, url: options.url })
+    void webShare.share({ title: options.chooserTitle, text: options.message, url: options.url })
       .then(() => completion(null, true), (error) => completion(error ?? MEDIA_TEXTS.cannotShare));
     return;
   }
