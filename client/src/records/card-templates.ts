@@ -14,13 +14,12 @@ const FILES = `<li class="rec-card" name="FILE_{{id}}" data-id="{{id}}" data-typ
 <div class="rec-card__main">
 <div class="rec-card__pic{{#ThumbUrl}} has-thumb{{/ThumbUrl}}"><img class="rec-card__logo" src="{{Logo}}" alt="" width="48" height="48">{{#ThumbUrl}}<img class="rec-card__thumb" src="{{ThumbUrl}}" alt="" loading="lazy" decoding="async" width="48" height="48">{{/ThumbUrl}}</div>
 <div class="rec-card__text">
-<div class="rec-card__name-line"><span class="rec-card__name">{{FileName}}</span>{{#MoreFile}}<span class="rec-card__more-files">{{MoreFile}}</span>{{/MoreFile}}<span class="material-icons rec-card__mark rec-card__shared" data-display="{{IsShared}}" title="Shared">{{ShareIcon}}</span><span class="material-icons rec-card__mark rec-card__chat" data-display="{{#HasChat}}inline{{/HasChat}}{{^HasChat}}none{{/HasChat}}" title="Chat">chat</span></div>
+<div class="rec-card__name-line"><span class="rec-card__name">{{FileName}}</span>{{#MoreFile}}<span class="rec-card__more-files">{{MoreFile}}</span>{{/MoreFile}}<span class="material-icons rec-card__mark rec-card__shared" data-display="{{IsShared}}" title="Shared">{{ShareIcon}}</span><span class="material-icons rec-card__mark rec-card__chat" data-display="{{#HasChat}}inline{{/HasChat}}{{^HasChat}}none{{/HasChat}}" title="Chat">chat</span><span class="material-icons rec-card__mark rec-card__star" data-display="{{IsFavorite}}" title="Favorite">star</span></div>
 <div class="rec-card__date">{{DispDate}}{{#Size}}<span class="rec-card__dot" aria-hidden="true">•</span><span class="rec-card__size">{{Size}}</span>{{/Size}}</div>
 {{#Drive}}<div class="rec-card__drive"><img src="${imageUrl('ico-google-drive.png')}" alt="Google Drive" width="14" height="14"><span>{{#owner}}{{displayName}} ({{emailAddress}}){{/owner}}</span></div>{{/Drive}}
 <div class="rec-card__tag"{{^Caption}} hidden{{/Caption}}><span class="material-icons" aria-hidden="true">local_offer</span><span class="rec-card__tag-text">{{Caption}}</span></div>
 {{^IsOwner}}{{#CreatedBy.Name}}<div class="rec-card__owner">Owner: {{CreatedBy.Name}}</div>{{/CreatedBy.Name}}{{/IsOwner}}
 </div>
-<span class="material-icons rec-card__star" data-display="{{IsFavorite}}" title="Favorite">star</span>
 <button type="button" class="rec-card__more" aria-label="More actions for {{FileName}}"><span class="material-icons" aria-hidden="true">more_vert</span></button>
 </div>
 {{#isFile}}<div class="rec-viewer rec-viewer--image" data-viewer="image" hidden><div class="rec-viewer__title">{{FileName}}</div><input type="checkbox" class="rec-viewer__zoom" id="zoom__check__{{id}}__{{Suffix}}" name="zoom__check__{{id}}__{{Suffix}}"><label class="rec-viewer__zoom-label" for="zoom__check__{{id}}__{{Suffix}}">Zoom</label><img class="rec-viewer__img" alt="{{FileName}}" data-thumb="{{ThumbUrl}}" data-full="{{URL}}"><div class="rec-viewer__caption"{{^Caption}} hidden{{/Caption}}>{{Caption}}</div></div>
@@ -32,14 +31,13 @@ const RECORDS = `<li class="rec-card rec-card--presc" name="FILE_{{id}}" data-id
 <div class="rec-card__main">
 <div class="rec-card__pic rec-card__pic--round"><img class="rec-card__patient" src="{{PatientPic}}" alt="" width="48" height="48"></div>
 <div class="rec-card__text">
-<div class="rec-card__name-line"><span class="rec-card__name">{{PatientName}}</span><span class="material-icons rec-card__mark rec-card__shared" data-display="{{IsShared}}" title="Shared">{{#WithMe}}share{{/WithMe}}{{^WithMe}}group{{/WithMe}}</span></div>
+<div class="rec-card__name-line"><span class="rec-card__name">{{PatientName}}</span><span class="material-icons rec-card__mark rec-card__shared" data-display="{{IsShared}}" title="Shared">{{#WithMe}}share{{/WithMe}}{{^WithMe}}group{{/WithMe}}</span><span class="material-icons rec-card__mark rec-card__star" data-display="{{IsFavorite}}" title="Favorite">star</span></div>
 <div class="rec-card__date">{{Date}}</div>
 <div class="rec-card__reason">Reason: {{Reason}}</div>
 {{#IsOwner}}<div class="rec-card__owner">{{DoctorName}}</div>{{/IsOwner}}{{^IsOwner}}<div class="rec-card__owner">Owner: {{CreatedBy.Name}}</div>{{/IsOwner}}
 <div class="rec-card__tag"{{^Caption}} hidden{{/Caption}}><span class="material-icons" aria-hidden="true">local_offer</span><span class="rec-card__tag-text">{{Caption}}</span></div>
 {{#FollowUpText}}<div class="rec-card__follow-up"><b>{{FollowUpText}}</b></div>{{/FollowUpText}}
 </div>
-<span class="material-icons rec-card__star" data-display="{{IsFavorite}}" title="Favorite">star</span>
 <button type="button" class="rec-card__more" aria-label="More actions"><span class="material-icons" aria-hidden="true">more_vert</span></button>
 </div>
 </li>`;
