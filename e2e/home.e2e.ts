@@ -109,7 +109,7 @@ describe('home screen', () => {
     await expect.poll(() => photoCard.locator('.rec-card__thumb').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
 
     const billCard = card(page, documents, bill._id);
-    expect(await billCard.locator('.rec-card__logo').getAttribute('src')).toBe('../images/ico-pdf.png');
+    expect(await billCard.locator('.rec-card__logo').getAttribute('style')).toContain('../images/ico-pdf.png');
     expect(await billCard.locator('.rec-card__size').textContent()).toBe('1.5 MB');
     expect(await billCard.locator('.rec-card__tag-text').textContent()).toBe('Receipt, Office');
     // Shared by the owner: the group mark; not a favourite: no star; the owner sees no owner line.
@@ -117,8 +117,8 @@ describe('home screen', () => {
     expect(await billCard.locator('.rec-card__shared').isVisible()).toBe(true);
     expect(await billCard.locator('.rec-card__star').isVisible()).toBe(false);
     expect(await billCard.locator('.rec-card__owner').count()).toBe(0);
-    // A failed thumbnail leaves the icon.
-    await expect.poll(() => billCard.locator('.rec-card__thumb').isHidden()).toBe(true);
+    // A PDF without a thumbnail keeps its icon: the document is not fetched as a picture.
+    expect(await billCard.locator('.rec-card__thumb').count()).toBe(0);
 
     const groupCard = card(page, documents, group.id);
     expect(await groupCard.locator('.rec-card__name').textContent()).toBe('Report page 1.pdf');
@@ -128,7 +128,7 @@ describe('home screen', () => {
     // Folders stay above files, as the service orders them.
     const order = await page.locator(`${documents} > li`).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-type')));
     expect(order[0]).toBe('FOLDER');
-    expect(await card(page, documents, folder._id).locator('.rec-card__logo').getAttribute('src')).toBe('../images/ico-folder.png');
+    expect(await card(page, documents, folder._id).locator('.rec-card__logo').getAttribute('style')).toContain('../images/ico-folder.png');
 
     await page.getByRole('tab', { name: 'Shared with me' }).click();
     const leaseCard = card(page, '#share_list', lease._id);

@@ -3,6 +3,7 @@ import { pageState } from '../shell/page-state';
 import { renderEmpty } from '../screens/empty-state';
 import { bindAllTypesRecords, bindFavorites, bindSelfRecords, cardOf } from './card-list';
 import { setCardTapHandlers } from './card-taps';
+import { viewerBlock, viewerBlocks } from './card-viewers';
 import { OWNER, fileRecord, folderRecord } from './test-records';
 
 let list: HTMLElement;
@@ -60,8 +61,21 @@ describe('bindAllTypesRecords', () => {
     expect(card.querySelector('.rec-card__tag-text')!.textContent).toBe('<b>tag</b>');
     expect(card.querySelector('b')).toBeNull();
     expect(card.querySelectorAll('img[src="x"]')).toHaveLength(0);
-    expect(card.querySelector(`[name="zoom__check__${record._id}__fav"]`)).not.toBeNull();
-    expect(card.querySelectorAll('[data-viewer]')).toHaveLength(3);
+    // The viewer blocks are drawn when a viewer first asks for them.
+    expect(card.querySelectorAll('[data-viewer]')).toHaveLength(0);
+    expect(viewerBlocks(card).map((block) => block.dataset.viewer)).toEqual(['image', 'pdf', 'video']);
+    expect(viewerBlock(card, 'image')!.querySelector(`[name="zoom__check__${record._id}__fav"]`)).not.toBeNull();
+    expect(viewerBlock(card, 'image')!.querySelector('.rec-viewer__title')!.textContent).toBe(record.Data!.FileName);
+    expect(viewerBlocks(card)).toHaveLength(3);
+  });
+
+  it.each([
+    { kind: 'a picture without thumbnail', data: { MIME: 'image/png', ThumbnailUrl: undefined, URL: '/p.png' }, thumb: '/p.png' },
+    { kind: 'a PDF with a thumbnail', data: { MIME: 'application/pdf', ThumbnailUrl: '/t.png', URL: '/d.pdf' }, thumb: '/t.png' },
+    { kind: 'a PDF without thumbnail', data: { MIME: 'application/pdf', ThumbnailUrl: undefined, URL: '/d.pdf' }, thumb: null },
+  ])('draws over the icon of $kind: $thumb', async ({ data, thumb }) => {
+    await bindAllTypesRecords(list, [fileRecord({}, data)], true, 'blank-record-template');
+    expect(list.querySelector('.rec-card__thumb')?.getAttribute('src') ?? null).toBe(thumb);
   });
 
   it('appending into a list that shows its empty state replaces the empty state', async () => {

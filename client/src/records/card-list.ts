@@ -11,7 +11,7 @@ import { renderTemplate } from '../screens/templates';
 import { queueSliceJob, sliceClock } from './bind-scheduler';
 import { getFavCardData } from './card-data';
 import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
-import { type AnyCard, isFileCard } from './card-types';
+import { type AnyCard, type FileCard, isFileCard } from './card-types';
 import { installCardTaps } from './card-taps';
 import { hasCards, setCardOf } from './card-elements';
 import './records.css';
@@ -20,17 +20,36 @@ export { cardElementsIn, cardName, cardOf } from './card-elements';
 
 /** Cards drawn at once before the first yield: enough to fill a phone screen. */
 export const FIRST_SLICE_CARDS = 12;
+/**
+ * Cards after the first screenful are parsed off the page and moved into the
+ * list together, at most this many at a time. While they wait off the page
+ * they cost the browser nothing per frame (every card in a live list is
+ * watched for coming into view), so a long list completes far sooner.
+ */
+export const STAGED_CARDS = 1500;
 /** Cards rendered between two clock checks. */
 const BATCH_CARDS = 8;
 
 const generations = new WeakMap<HTMLElement, number>();
 const pendingBinds = new WeakMap<HTMLElement, Promise<void>>();
 
+/**
+ * The picture drawn over a file card's icon: its thumbnail, or for a picture
+ * without one the picture itself. A PDF or a video without a thumbnail keeps
+ * its icon instead of being fetched whole as a broken picture.
+ */
+function listThumbnail(card: FileCard): string | undefined {
+  const shown = card.Files.length > 0 ? card.Files[0] : undefined;
+  const thumbnail = shown ? shown.ThumbnailUrl : card.ThumbUrl !== card.URL ? card.ThumbUrl : undefined;
+  if (thumbnail) return thumbnail;
+  return card.FileType === 'image' ? card.URL : undefined;
+}
+
 /** The card's markup: the prescription template for prescription cards, the files template otherwise. */
 export function renderCard(card: AnyCard): string {
   if (card.Type === 'PRESC') return renderTemplate(RECORDS_TEMPLATE, card);
-  const view = Object.create(card) as AnyCard & { isFile: boolean };
-  view.isFile = isFileCard(card);
+  const view = Object.create(card) as AnyCard & { listThumb?: string };
+  view.listThumb = isFileCard(card) ? listThumbnail(card) : undefined;
   return renderTemplate(FILES_TEMPLATE, view);
 }
 
@@ -43,12 +62,20 @@ function elementFor(card: AnyCard): HTMLElement {
 }
 
 /** Renders the next cards into markup and appends them with one parse. */
-function appendBatch(list: HTMLElement, built: AnyCard[]): void {
+function appendBatch(target: HTMLElement, built: AnyCard[]): void {
   if (built.length === 0) return;
-  const before = list.children.length;
-  list.insertAdjacentHTML('beforeend', built.map(renderCard).join(''));
-  const added = list.children;
+  const before = target.children.length;
+  target.insertAdjacentHTML('beforeend', built.map(renderCard).join(''));
+  const added = target.children;
   for (let i = 0; i < built.length; i += 1) setCardOf(added[before + i], built[i]);
+}
+
+/** Moves the staged cards into the list in one insertion. */
+function flushStaged(list: HTMLElement, staged: HTMLElement): void {
+  if (staged.childElementCount === 0) return;
+  const moving = document.createDocumentFragment();
+  moving.append(...staged.children);
+  list.append(moving);
 }
 
 interface BindPlan {
@@ -69,9 +96,12 @@ function bind(plan: BindPlan): Promise<void> {
 
   let next = 0;
   let removedEmpty = false;
+  // Not in the document: parsing into it costs no style or layout of the page.
+  const staged = document.createElement(list.tagName);
   const superseded = (): boolean => generations.get(list) !== generation;
   const step = (until: (index: number) => boolean): void => {
     while (next < records.length && !until(next)) {
+      const target = next < FIRST_SLICE_CARDS ? list : staged;
       const built: AnyCard[] = [];
       const stop = Math.min(records.length, next + BATCH_CARDS);
       for (; next < stop; next += 1) {
@@ -82,10 +112,12 @@ function bind(plan: BindPlan): Promise<void> {
         removeEmptyState(list);
         removedEmpty = true;
       }
-      appendBatch(list, built);
+      appendBatch(target, built);
+      if (staged.childElementCount >= STAGED_CARDS) flushStaged(list, staged);
     }
   };
   const finish = (): void => {
+    flushStaged(list, staged);
     if (!hasCards(list) && isEmptyOrBlank(list)) plan.emptyState?.();
   };
 

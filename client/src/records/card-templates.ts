@@ -1,18 +1,26 @@
 /**
  * The card templates: `files-template` for folders and files,
  * `records-template` for prescription cards. Every value is escaped (double
- * braces only). Pictures inside the hidden viewer blocks carry their
- * addresses in data attributes, so a long list does not fetch every full
- * picture and video up front; the viewer sets them when it opens a block.
+ * braces only). A file card's three viewer blocks (image, PDF, video) are
+ * drawn into the card from `file-viewers-template` when a viewer first asks
+ * for them (`viewerBlock`): a video player and pictures in every card would
+ * make a list of a thousand cards slow to draw. The image block carries its
+ * addresses in data attributes; the viewer sets them when it opens it.
  */
 import { defineTemplate, imageUrl } from '../screens/templates';
 
 export const FILES_TEMPLATE = 'files-template';
 export const RECORDS_TEMPLATE = 'records-template';
+export const VIEWERS_TEMPLATE = 'file-viewers-template';
+
+/** A file card's viewer blocks (image, PDF, video), drawn into the card when a viewer first needs them. */
+const VIEWERS = `<div class="rec-viewer rec-viewer--image" data-viewer="image" hidden><div class="rec-viewer__title">{{FileName}}</div><input type="checkbox" class="rec-viewer__zoom" id="zoom__check__{{id}}__{{Suffix}}" name="zoom__check__{{id}}__{{Suffix}}"><label class="rec-viewer__zoom-label" for="zoom__check__{{id}}__{{Suffix}}">Zoom</label><img class="rec-viewer__img" alt="{{FileName}}" data-thumb="{{ThumbUrl}}" data-full="{{URL}}"><div class="rec-viewer__caption"{{^Caption}} hidden{{/Caption}}>{{Caption}}</div></div>
+<div class="rec-viewer rec-viewer--pdf" data-viewer="pdf" hidden><div class="rec-viewer__pages"></div><div class="rec-viewer__caption">{{FileName}}</div></div>
+<div class="rec-viewer rec-viewer--video" data-viewer="video" hidden><video class="rec-viewer__video" controls playsinline preload="metadata" poster="{{ThumbUrl}}"><source src="{{URL}}" type="{{MIME}}"></video></div>`;
 
 const FILES = `<li class="rec-card" name="FILE_{{id}}" data-id="{{id}}" data-type="{{Type}}" data-card>
 <div class="rec-card__main">
-<div class="rec-card__pic{{#ThumbUrl}} has-thumb{{/ThumbUrl}}"><img class="rec-card__logo" src="{{Logo}}" alt="" width="48" height="48">{{#ThumbUrl}}<img class="rec-card__thumb" src="{{ThumbUrl}}" alt="" loading="lazy" decoding="async" width="48" height="48">{{/ThumbUrl}}</div>
+<div class="rec-card__pic{{#listThumb}} has-thumb{{/listThumb}}"><span class="rec-card__logo" style="background-image:url('{{Logo}}')"></span>{{#listThumb}}<img class="rec-card__thumb" src="{{listThumb}}" alt="" loading="lazy" decoding="async" width="48" height="48">{{/listThumb}}</div>
 <div class="rec-card__text">
 <div class="rec-card__name-line"><span class="rec-card__name">{{FileName}}</span>{{#MoreFile}}<span class="rec-card__more-files">{{MoreFile}}</span>{{/MoreFile}}<span class="material-icons rec-card__mark rec-card__shared" data-display="{{IsShared}}" title="Shared">{{ShareIcon}}</span><span class="material-icons rec-card__mark rec-card__chat" data-display="{{#HasChat}}inline{{/HasChat}}{{^HasChat}}none{{/HasChat}}" title="Chat">chat</span><span class="material-icons rec-card__mark rec-card__star" data-display="{{IsFavorite}}" title="Favorite">star</span></div>
 <div class="rec-card__date">{{DispDate}}{{#Size}}<span class="rec-card__dot" aria-hidden="true">•</span><span class="rec-card__size">{{Size}}</span>{{/Size}}</div>
@@ -22,14 +30,12 @@ const FILES = `<li class="rec-card" name="FILE_{{id}}" data-id="{{id}}" data-typ
 </div>
 <button type="button" class="rec-card__more" aria-label="More actions for {{FileName}}"><span class="material-icons" aria-hidden="true">more_vert</span></button>
 </div>
-{{#isFile}}<div class="rec-viewer rec-viewer--image" data-viewer="image" hidden><div class="rec-viewer__title">{{FileName}}</div><input type="checkbox" class="rec-viewer__zoom" id="zoom__check__{{id}}__{{Suffix}}" name="zoom__check__{{id}}__{{Suffix}}"><label class="rec-viewer__zoom-label" for="zoom__check__{{id}}__{{Suffix}}">Zoom</label><img class="rec-viewer__img" alt="{{FileName}}" data-thumb="{{ThumbUrl}}" data-full="{{URL}}"><div class="rec-viewer__caption"{{^Caption}} hidden{{/Caption}}>{{Caption}}</div></div>
-<div class="rec-viewer rec-viewer--pdf" data-viewer="pdf" hidden><div class="rec-viewer__pages"></div><div class="rec-viewer__caption">{{FileName}}</div></div>
-<div class="rec-viewer rec-viewer--video" data-viewer="video" hidden><video class="rec-viewer__video" controls playsinline preload="none" data-poster="{{ThumbUrl}}"><source data-src="{{URL}}" type="{{MIME}}"></video></div>{{/isFile}}
+
 </li>`;
 
 const RECORDS = `<li class="rec-card rec-card--presc" name="FILE_{{id}}" data-id="{{id}}" data-type="{{Type}}" data-card>
 <div class="rec-card__main">
-<div class="rec-card__pic rec-card__pic--round"><img class="rec-card__patient" src="{{PatientPic}}" alt="" width="48" height="48"></div>
+<div class="rec-card__pic rec-card__pic--round"><img class="rec-card__patient" src="{{PatientPic}}" alt="" width="48" height="48" loading="lazy"></div>
 <div class="rec-card__text">
 <div class="rec-card__name-line"><span class="rec-card__name">{{PatientName}}</span><span class="material-icons rec-card__mark rec-card__shared" data-display="{{IsShared}}" title="Shared">{{#WithMe}}share{{/WithMe}}{{^WithMe}}group{{/WithMe}}</span><span class="material-icons rec-card__mark rec-card__star" data-display="{{IsFavorite}}" title="Favorite">star</span></div>
 <div class="rec-card__date">{{Date}}</div>
@@ -47,3 +53,4 @@ const compact = (text: string): string => text.replace(/\n/g, '');
 
 defineTemplate(FILES_TEMPLATE, compact(FILES));
 defineTemplate(RECORDS_TEMPLATE, compact(RECORDS));
+defineTemplate(VIEWERS_TEMPLATE, compact(VIEWERS));

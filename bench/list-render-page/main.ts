@@ -1,0 +1,119 @@
+/**
+ * The page of the list-rendering bench: the home page's lists with the app's
+ * own styles, binders and templates, and two ways to fill them with the same
+ * cards, driven from bench/list-render.ts.
+ */
+import 'material-icons/iconfont/filled.css';
+import '../../client/src/ui/theme.css';
+import '../../client/src/ui/tabs.css';
+import '../../client/src/home/home.css';
+import type { Record } from '../../contract/types';
+import { bindAllTypesRecords } from '../../client/src/records/card-list';
+import { getFavCardData } from '../../client/src/records/card-data';
+import { renderCard } from '../../client/src/records/card-list';
+import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from '../../client/src/records/test-records';
+import { pageState } from '../../client/src/shell/page-state';
+
+export interface RunResult {
+  /** From the start until the frame that shows the visible list's first screenful has been painted. */
+  paintedMs: number;
+  /** Until every card of the three lists is in place, and painted. */
+  completeMs: number;
+  longestTaskMs: number;
+  /** Every record has its card in each list, by its element name. */
+  allCardsPresent: boolean;
+}
+
+pageState.selfUser = OWNER;
+
+const MIMES = ['application/pdf', 'image/jpeg', 'text/plain', 'video/mp4', 'application/zip'];
+
+/** Records as the service sends them: folders first, then files with tags, sizes and sharing. */
+function makeRecords(count: number, sharee: boolean): Record[] {
+  return Array.from({ length: count }, (_, i) => {
+    const over = sharee ? { CreatedBy: VIEWER, SharedTo: [shareEntry(OWNER, 'view', { Caption: `Tag ${i % 7}` })] } : {};
+    if (i % 10 === 0) return folderRecord(`Folder ${i}`, over);
+    return fileRecord({ ...over, IsFavorite: i % 3 === 0 }, {
+      FileName: `Document number ${i} with a longer name.pdf`, MIME: MIMES[i % MIMES.length], Size: 1024 * (i + 1),
+      // Addresses that answer nothing: the bench measures the lists, not picture decoding.
+      URL: `/none/${i}`, ThumbnailUrl: `/none/${i}-t`, Caption: i % 2 ? 'Family, Office' : '',
+    });
+  });
+}
+
+const lists = () => ['records_list', 'share_list', 'favorite_list'].map((id) => document.getElementById(id)!);
+const suffixes = ['rec', 'share', 'fav'];
+
+function watchLongTasks(): { stop(): number } {
+  let longest = 0;
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  return {
+    stop() {
+      for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+      observer.disconnect();
+      return longest;
+    },
+  };
+}
+
+/** Resolves after the next frame has been produced. */
+const nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+function allPresent(sets: Record[][]): boolean {
+  return lists().every((list, i) => {
+    const names = new Set([...list.children].map((row) => row.getAttribute('name')));
+    return sets[i].every((record) => names.has(`FILE_${record._id}`)) && list.children.length === sets[i].length;
+  });
+}
+
+async function settle(): Promise<void> {
+  for (const list of lists()) list.replaceChildren();
+  await nextPaint();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+let data: Record[][] = [];
+
+async function runSliced(): Promise<RunResult> {
+  await settle();
+  const tasks = watchLongTasks();
+  const start = performance.now();
+  const done = Promise.all(lists().map((list, i) => bindAllTypesRecords(list, data[i], true, 'blank-record-template', suffixes[i])));
+  await nextPaint();
+  const paintedMs = performance.now() - start;
+  await done;
+  await nextPaint();
+  const completeMs = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return { paintedMs, completeMs, longestTaskMs: tasks.stop(), allCardsPresent: allPresent(data) };
+}
+
+async function runNaive(): Promise<RunResult> {
+  await settle();
+  const tasks = watchLongTasks();
+  const start = performance.now();
+  lists().forEach((list, i) => {
+    list.innerHTML = data[i].map((record) => getFavCardData(record, suffixes[i])).filter(Boolean).map((card) => renderCard(card!)).join('');
+  });
+  await nextPaint();
+  const paintedMs = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return { paintedMs, completeMs: paintedMs, longestTaskMs: tasks.stop(), allCardsPresent: allPresent(data) };
+}
+
+declare global {
+  interface Window {
+    listBench: { prepare(count: number): void; runSliced(): Promise<RunResult>; runNaive(): Promise<RunResult> };
+  }
+}
+
+window.listBench = {
+  prepare(count) {
+    data = [makeRecords(count, false), makeRecords(count, true), makeRecords(count, false)];
+  },
+  runSliced,
+  runNaive,
+};
