@@ -5,6 +5,7 @@
  * then the search and the add button.
  */
 import type { SelfUser, UserObject } from '../../../contract/types';
+import { registerDownloadAction } from '../capture/download-action';
 import { installCardTaps, setCardTapHandlers } from '../records/card-taps';
 import { onMoreClick } from '../records/action-sheet';
 import { ensurePageContainers, HOME_CONTAINER_ORDER } from '../screens/containers';
@@ -67,6 +68,7 @@ export function startHome(): HomeShell | null {
   installMenuScreens();
   installFolderView();
   setCardTapHandlers({ onMoreClick: (card, trigger) => onMoreClick(card, trigger) });
+  registerDownloadAction();
   for (const list of root.querySelectorAll<HTMLElement>('.rec-list')) installCardTaps(list);
   installBackButton();
 
