@@ -130,6 +130,15 @@ describe('bindSelfRecords', () => {
 });
 
 describe('taps on cards', () => {
+  it('a prescription card of the earlier product says where it opens instead of leaving the app', async () => {
+    const record = { ...fileRecord(), Type: 'PRESC', Data: { CaseDetail: { id: 'case-1', Type: 'PRESC', PatientName: 'Ravi', Date: '2024-03-03', FollowUpDays: -1 } } };
+    await bindAllTypesRecords(list, [record], true, 'blank-record-template');
+    expect(list.firstElementChild!.getAttribute('name')).toBe('FILE_case-1');
+    expect(list.querySelector('.rec-card__name')!.textContent).toBe('Ravi');
+    (list.querySelector('.rec-card__name') as HTMLElement).click();
+    expect(document.querySelector('.ks-toast')?.textContent).toBe('This record opens in the earlier app.');
+  });
+
   it('sends folder taps, file taps and more buttons to their handlers with the card', async () => {
     const onViewFolder = vi.fn();
     const onViewFile = vi.fn();
