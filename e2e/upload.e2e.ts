@@ -126,15 +126,17 @@ describe('uploading in the browser build', () => {
     await toast(page).filter({ hasText: 'File has been uploaded.' }).waitFor();
     await expect.poll(() => cardNames(page)).toEqual(['Family', 'policy.pdf', 'beach.jpg', 'old-notes.pdf']);
     const pdf = card(page, 'policy.pdf');
-    expect(await pdf.locator('img.rec-card__logo').getAttribute('src')).toMatch(/pdf/);
+    expect(await pdf.locator('.rec-card__logo').getAttribute('style')).toMatch(/ico-pdf/);
     expect(await pdf.locator('.rec-card__size').textContent()).toBe(formatBytes(BIG_PDF.length));
     expect(await pdf.locator('.rec-card__tag').isHidden()).toBe(true);
     await shot(page, 'upload-cards');
 
-    // The storage figures come with the next fetch of the lists.
+    // The storage bar shows the new figures right after the save, and they hold after a reload.
+    await expect.poll(() => freeSpace(page)).not.toBe(freeBefore);
+    const freeAfter = await freeSpace(page);
     await page.reload();
     await card(page, 'policy.pdf').waitFor();
-    await expect.poll(() => freeSpace(page)).not.toBe(freeBefore);
+    await expect.poll(() => freeSpace(page)).toBe(freeAfter);
     expect(errors).toEqual([]);
     await context.close();
   });
