@@ -224,6 +224,26 @@ describe('uploading in the browser build', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('offline on a phone, "Download" keeps the sheet open and its toast shows above the sheet', async () => {
+    const account = await app.service.register('9876520005');
+    await seedFile(account, 'lease.pdf', 'application/pdf', PDF);
+    const { context, page, errors } = await openHome(account, { simulatedPhone: true });
+    await card(page, 'lease.pdf').locator('.rec-card__more').click();
+    const sheetLine = page.getByRole('menuitem', { name: 'Download' });
+    await sheetLine.waitFor();
+    await page.evaluate(() => (window as unknown as { mivoraPhone: { goOffline(): void } }).mivoraPhone.goOffline());
+    await toast(page).filter({ hasText: 'Internet connection lost.' }).waitFor();
+    await sheetLine.click();
+    const offline = toast(page).filter({ hasText: 'No internet connection.' });
+    await offline.waitFor();
+    // The sheet is a modal dialog in the top layer; the toast must be drawn above it.
+    expect(await offline.evaluate((element) => element.matches(':popover-open'))).toBe(true);
+    expect(await sheetLine.isVisible()).toBe(true);
+    await shot(page, 'upload-offline-toast-over-sheet');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('uploading on the simulated phone', () => {

@@ -27,6 +27,12 @@ export function ksToast(message: string): void {
   element.setAttribute('aria-live', 'polite');
   element.textContent = message;
   document.body.append(element);
+  // Open dialogs live in the browser's top layer, above any z-index; a
+  // manual popover joins that layer after them, so the toast stays visible.
+  if (typeof element.showPopover === 'function') {
+    element.popover = 'manual';
+    element.showPopover();
+  }
   const timer = setTimeout(() => {
     if (current?.element === element) dismissToast();
   }, durationMs);
