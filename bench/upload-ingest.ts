@@ -26,7 +26,14 @@ const RSS_SAMPLE_MS = 2;
 const BOUNDARY = `----WebKitFormBoundary${randomBytes(12).toString('base64url')}`;
 const thisFile = fileURLToPath(import.meta.url);
 
-type ServerKind = 'service' | 'service-large' | 'discard' | 'disk';
+type ServerKind = 'service' | 'service-memory' | 'service-large' | 'discard' | 'disk';
+
+/**
+ * A memory-backed folder, where the machine has one: the same service with
+ * its store there shows what the service itself costs once the disk is no
+ * longer the limit.
+ */
+const MEMORY_DIR = fs.existsSync('/dev/shm') ? '/dev/shm' : null;
 
 /** The larger file of the memory check: growth must not follow the file's size. */
 const LARGE_FILE_BYTES = 4 * FILE_BYTES;
@@ -36,12 +43,12 @@ interface Ready { port: number; sessionId: string; dataDir: string }
 
 // ---------------------------------------------------------------- children
 
-async function serveService(maxUploadBytes: number): Promise<Ready> {
+async function serveService(maxUploadBytes: number, storeParent = os.tmpdir()): Promise<Ready> {
   const { createService, systemClock } = await import('../service/app');
   const { readSettings } = await import('../service/settings');
   const { openDb } = await import('../service/store/db');
   const { createSession } = await import('../service/sessions');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-bench-upload-'));
+  const dataDir = fs.mkdtempSync(path.join(storeParent, 'mivora-bench-upload-'));
   const settings = { ...readSettings({}), dataDir, clientDir: path.join(dataDir, 'no-client'), port: 0, maxUploadBytes };
   const db = openDb(path.join(dataDir, 'mivora.sqlite'));
   const app = createService({ db, files: path.join(dataDir, 'files'), clock: systemClock, otpSender: () => {}, settings });
@@ -87,7 +94,8 @@ async function serveDisk(): Promise<Ready> {
 async function runChild(kind: ServerKind): Promise<void> {
   const ready = kind === 'discard' ? await serveDiscard()
     : kind === 'disk' ? await serveDisk()
-      : await serveService(kind === 'service' ? FILE_BYTES : LARGE_FILE_BYTES);
+      : kind === 'service-memory' ? await serveService(FILE_BYTES, MEMORY_DIR ?? os.tmpdir())
+        : await serveService(kind === 'service' ? FILE_BYTES : LARGE_FILE_BYTES);
   process.stdout.write(`${JSON.stringify(ready)}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => {
@@ -235,34 +243,42 @@ async function main(): Promise<void> {
   const discard = await startChild('discard');
   const disk = await startChild('disk');
   const large = await startChild('service-large');
-  const runs = { service: [] as RunResult[], discard: [] as RunResult[], disk: [] as RunResult[], large: [] as RunResult[] };
+  const memory = MEMORY_DIR ? await startChild('service-memory') : null;
+  const runs = { service: [] as RunResult[], memory: [] as RunResult[], discard: [] as RunResult[], disk: [] as RunResult[], large: [] as RunResult[] };
   try {
     // One unmeasured upload each warms up the JIT, the parser and the disk.
-    for (const child of [service, discard, disk]) await uploadOnce(child);
+    for (const child of [service, discard, disk, memory]) if (child) await uploadOnce(child);
     await uploadOnce(large, LARGE_FILE_BYTES);
     // Alternating the servers spreads any slow moment of the machine over all of them.
     for (let round = 0; round < rounds; round += 1) {
       runs.service.push(await uploadOnce(service));
       runs.discard.push(await uploadOnce(discard));
       runs.disk.push(await uploadOnce(disk));
+      if (memory) runs.memory.push(await uploadOnce(memory));
     }
     for (let round = 0; round < LARGE_ROUNDS; round += 1) runs.large.push(await uploadOnce(large, LARGE_FILE_BYTES));
   } finally {
-    for (const child of [service, discard, disk, large]) child.process.stdin!.end();
+    for (const child of [service, discard, disk, large, memory]) child?.process.stdin!.end();
   }
 
   const serviceFigures = figuresOf('Mivora /files/uploadfile', FILE_BYTES, runs.service);
   const discardFigures = figuresOf('bare HTTP, body discarded', FILE_BYTES, runs.discard);
   const diskFigures = figuresOf('bare HTTP, body written to a file', FILE_BYTES, runs.disk);
   const largeFigures = figuresOf('Mivora, 4x the file (limit raised)', LARGE_FILE_BYTES, runs.large);
+  const memoryFigures = memory ? figuresOf(`Mivora, store in ${MEMORY_DIR}`, FILE_BYTES, runs.memory) : null;
   const ratio = serviceFigures.medianMiBs / discardFigures.medianMiBs;
 
   console.log(`Upload ingest: one file per multipart upload over loopback HTTP, each server in its own process`);
   console.log('');
-  printTable([serviceFigures, discardFigures, diskFigures, largeFigures]);
+  printTable([serviceFigures, discardFigures, diskFigures, largeFigures, ...(memoryFigures ? [memoryFigures] : [])]);
   console.log('');
   console.log(`Throughput ratio, service / discarding server (medians): ${ratio.toFixed(2)}x (goal >= ${RATIO_GOAL}x: ${ratio >= RATIO_GOAL ? 'met' : 'NOT met'})`);
   console.log(`Throughput ratio, service / server that only writes the body to a file (medians): ${(serviceFigures.medianMiBs / diskFigures.medianMiBs).toFixed(2)}x`);
+  if (memoryFigures) {
+    const memoryRatio = memoryFigures.medianMiBs / discardFigures.medianMiBs;
+    console.log(`Throughput ratio, service with its store in memory / discarding server (medians): ${memoryRatio.toFixed(2)}x `
+      + `(goal >= ${RATIO_GOAL}x: ${memoryRatio >= RATIO_GOAL ? 'met' : 'NOT met'}; the service's own cost, without the disk)`);
+  }
   // A buffered upload would grow by at least the file's size, and four times as much for the larger file.
   const streamed = largeFigures.maxGrowthMiB < largeFigures.fileMiB / 4 && serviceFigures.medianGrowthMiB < serviceFigures.fileMiB / 4;
   console.log(`Service peak RSS growth: at most ${serviceFigures.maxGrowthMiB.toFixed(1)} MiB for a ${serviceFigures.fileMiB.toFixed(0)} MiB file, `
