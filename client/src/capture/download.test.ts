@@ -106,4 +106,26 @@ describe('downloadAndSaveOffline', () => {
     FakeXhr.last?.reply(500, '');
     expect(await answer).toEqual([expected]);
   });
+
+  it.each([
+    ['a 500', (xhr: FakeXhr) => xhr.reply(500, '')],
+    ['a transport failure', (xhr: FakeXhr) => xhr.fail()],
+  ])('after %s leaves no new file behind and an existing file of that name untouched', async (_case, end) => {
+    media = createSimulatedMedia({ doc: document });
+    installTestDevice('Android', media);
+    const kept = save('kept.pdf');
+    await vi.waitFor(() => expect(FakeXhr.last).not.toBeNull());
+    FakeXhr.last!.reply(200, new Blob(['first'], { type: 'application/pdf' }));
+    expect((await kept)[0]).toBeNull();
+
+    for (const name of ['new.pdf', 'kept.pdf']) {
+      FakeXhr.reset();
+      const failed = save(name);
+      await vi.waitFor(() => expect(FakeXhr.last).not.toBeNull());
+      end(FakeXhr.last!);
+      expect(await failed).toEqual([{ code: 'DOWNLOAD_ERROR', error: 'Failed to download file.' }]);
+    }
+    expect(media.control.downloads().map((file) => file.name)).toEqual(['kept.pdf']);
+    expect(await media.control.readText(`${SIMULATED_DOWNLOAD_FOLDER}kept.pdf`)).toBe('first');
+  });
 });

@@ -49,7 +49,9 @@ export function getStorageLocation(): LocalAddress | null {
 
 /**
  * Downloads the address into the named file of the folder. An existing file
- * of that name is overwritten whole, so it holds exactly the downloaded content.
+ * of that name is overwritten whole, so it holds exactly the downloaded
+ * content; a file this call created is removed again when the download or
+ * the write fails, so a failure leaves no empty or partial file behind.
  */
 export function saveFileOnLocation(address: string, fileName: string, completion: SaveCompletion, folder: LocalAddress | null): void {
   const fileSystem = device().media.fileSystem;
@@ -60,15 +62,21 @@ export function saveFileOnLocation(address: string, fileName: string, completion
   void fileSystem.resolve(folder).then(
     (directory) => {
       if (directory.isFile) return completion(saveError('STORAGE_ERROR'));
-      void directory.getFile(fileName, { create: true }).then(
-        (entry) => {
-          downloadFileFromUrl(address, (error, content) => {
-            if (error || !content) return completion(saveError('DOWNLOAD_ERROR'));
-            void entry.write(content).then(() => completion(null, entry.nativeURL, entry), (writeError) => completion(writeError));
-          });
-        },
-        () => completion(saveError('FILE_ENTRY_ERROR')),
-      );
+      void directory.getFile(fileName, { create: false }).then(() => true, () => false).then((existed) => {
+        const failWith = (error: unknown, entry: LocalFileEntry): void => {
+          const removed = existed ? Promise.resolve() : entry.remove().catch(() => undefined);
+          void removed.then(() => completion(error));
+        };
+        void directory.getFile(fileName, { create: true }).then(
+          (entry) => {
+            downloadFileFromUrl(address, (error, content) => {
+              if (error || !content) return failWith(saveError('DOWNLOAD_ERROR'), entry);
+              void entry.write(content).then(() => completion(null, entry.nativeURL, entry), (writeError) => failWith(writeError, entry));
+            });
+          },
+          () => completion(saveError('FILE_ENTRY_ERROR')),
+        );
+      });
     },
     () => completion(saveError('STORAGE_ERROR')),
   );

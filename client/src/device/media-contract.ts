@@ -87,6 +87,8 @@ export interface LocalFileEntry {
   file(): Promise<LocalFile>;
   /** Replaces the file's whole content. */
   write(content: Blob): Promise<void>;
+  /** Deletes the file. */
+  remove(): Promise<void>;
 }
 
 export interface LocalDirectoryEntry {

@@ -143,6 +143,9 @@ class MemoryFileSystem implements LocalFileSystem {
         if (!this.folders.has(folderOf(address))) throw new Error(`NOT_FOUND_ERR: ${folderOf(address)}`);
         this.files.set(address, { type: content.type, content });
       },
+      remove: async () => {
+        if (!this.files.delete(address)) throw new Error(`NOT_FOUND_ERR: ${address}`);
+      },
     };
   }
 
