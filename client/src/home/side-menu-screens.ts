@@ -6,6 +6,7 @@ import { openPurpose } from '../screens/purposes';
 import { registerPurpose } from '../screens/screen-stack';
 import type { HomeShell } from '../shell/home-shell';
 import { KEYS, readJson, writeJson } from '../shell/keys';
+import { pageState } from '../shell/page-state';
 import { ksToast } from '../ui/toast';
 import { HOME_PAGE_ID } from './home-lists';
 
@@ -26,6 +27,9 @@ export function openProfile(shell: HomeShell): void {
     if (!saved) return;
     const copy = { ...saved };
     writeJson(KEYS.userObject, copy);
+    pageState.userObject = copy;
+    // The acting user is shared by reference (add button, search, refresh): change it in place.
+    if (pageState.selfUser) pageState.selfUser.Name = copy.Name ?? '';
     shell.refreshMenuHeader(copy);
     ksToast(PROFILE_UPDATED);
   };
