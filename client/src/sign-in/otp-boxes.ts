@@ -1,7 +1,9 @@
 /**
  * The four OTP boxes, one character each. On a key release, backspace or
- * the left arrow selects the previous box's content, a typed digit or the
- * right arrow moves to the next box and selects it. Soft keyboards that
+ * the left arrow selects the previous box's content; a digit, a letter, a
+ * keypad digit or the right arrow moves to the next box and selects it. A
+ * letter is refused by the key filter, so it leaves its box empty, but the
+ * cursor moves on all the same, as for any character key. Soft keyboards that
  * report no key codes move on from the input itself; a pasted code fills
  * all four boxes.
  */
@@ -37,9 +39,7 @@ export function bindOtpBoxes(boxes: HTMLInputElement[]): OtpBoxes {
     box.addEventListener('keyup', (event) => {
       const code = event.keyCode;
       if (code === BACKSPACE || code === LEFT) select(boxes[index - 1]);
-      else if (code === RIGHT) select(boxes[index + 1]);
-      // A key that typed nothing (a letter refused by the key filter) does not move on.
-      else if (isCharacterKey(code) && box.value !== '') select(boxes[index + 1]);
+      else if (code === RIGHT || isCharacterKey(code)) select(boxes[index + 1]);
     });
     box.addEventListener('input', () => {
       clearFieldMessage(box);

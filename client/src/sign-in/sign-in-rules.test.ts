@@ -117,7 +117,8 @@ describe('OTP boxes', () => {
     ['the right arrow', 1, 39, '', 2],
     ['backspace', 2, 8, '', 1],
     ['the left arrow', 2, 37, '7', 1],
-    ['a letter the filter refused', 1, 65, '', 1],
+    ['a letter the filter refused', 1, 65, '', 2],
+    ['a letter in the last box', 3, 90, '', 3],
     ['right arrow in the last box', 3, 39, '', 3],
   ])('%s in box %s (key %s) moves to box %s', (_name, from, keyCode, value, to) => {
     const otp = bindOtpBoxes(boxes);
