@@ -115,11 +115,13 @@ describe('restAjaxCall', () => {
     expect(overlayOpen()).toBe(false);
   });
 
-  it('reports a failed request to analytics without its body, and never a parse failure of a 200', () => {
+  it('reports a failed request to analytics without its body or headers, and never a parse failure of a 200', () => {
     const logNonFatal = vi.fn();
     setAnalytics({ logNonFatal, setUserId: vi.fn() });
     localStorage.setItem(KEYS.device, 'Android');
-    restAjaxCall('POST', 'https://svc/a', { payload: { Secret: 'otp-1234' } }, () => undefined);
+    localStorage.setItem(KEYS.sessionId, 'session-secret-77');
+    restAjaxCall('POST', 'https://svc/a', { payload: { Secret: 'otp-1234' } }, () => undefined, 'json', true, { 'X-Extra': 'header-secret' });
+    expect(FakeXhr.sent[0].headers.Authorization).toBe('Bearer session-secret-77');
     FakeXhr.sent[0].answer(500, '{"Result":"FAILED"}', 'Internal Server Error');
     restAjaxCall('POST', 'https://svc/b', { payload: {} }, () => undefined);
     FakeXhr.sent[1].answer(200, 'not json');
@@ -129,6 +131,8 @@ describe('restAjaxCall', () => {
     expect(report).toContain('Exception: Internal Server Error,\nError: {"readyState":4,"status":500');
     expect(report).toMatch(/,\nDevicePlatform: Android$/);
     expect(report).not.toContain('otp-1234');
+    expect(report).not.toContain('session-secret-77');
+    expect(report).not.toContain('header-secret');
   });
 
   it('reports an uncaught script error and closes the overlay', () => {
