@@ -2,16 +2,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createService, filesDirOf, logOtpSender, systemClock } from './app';
-import { readSettings } from './settings';
+import { readSettings, startupWarnings } from './settings';
 import { openDb } from './store/db';
 
 const settings = readSettings();
 fs.mkdirSync(settings.dataDir, { recursive: true });
 const db = openDb(path.join(settings.dataDir, 'mivora.sqlite'));
 
-if (settings.fixedOtp) {
-  process.stdout.write('[warning] MIVORA_FIXED_OTP is set: every OTP is the same fixed value. For tests and demos only.\n');
-}
+for (const warning of startupWarnings(settings)) process.stdout.write(`[warning] ${warning}\n`);
 
 const app = createService({ db, files: filesDirOf(settings), clock: systemClock, otpSender: logOtpSender, settings });
 

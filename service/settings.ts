@@ -53,3 +53,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpSendsPerHour: intSetting(env, 'MIVORA_OTP_SENDS_PER_HOUR', 5),
   };
 }
+
+/** What the service warns about as it starts: settings that are safe only in tests and demos. */
+export function startupWarnings(settings: Pick<Settings, 'fixedOtp'>): string[] {
+  const warnings: string[] = [];
+  if (settings.fixedOtp) warnings.push('MIVORA_FIXED_OTP is set: every OTP is the same fixed value. For tests and demos only.');
+  return warnings;
+}

@@ -1,0 +1,26 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, startupWarnings } from './settings';
+
+describe('settings', () => {
+  it('has safe defaults: port 8080, ./data, no fixed OTP and no warning', () => {
+    const settings = readSettings({});
+    expect(settings.port).toBe(8080);
+    expect(settings.dataDir).toBe(path.resolve('./data'));
+    expect(settings.fixedOtp).toBeNull();
+    expect(startupWarnings(settings)).toEqual([]);
+  });
+
+  it('takes PORT, MIVORA_DATA_DIR and MIVORA_FIXED_OTP, and warns about the fixed OTP', () => {
+    const settings = readSettings({ PORT: '8097', MIVORA_DATA_DIR: '/tmp/mivora-data', MIVORA_FIXED_OTP: '2468' });
+    expect(settings).toMatchObject({ port: 8097, dataDir: '/tmp/mivora-data', fixedOtp: '2468' });
+    expect(startupWarnings(settings)).toEqual([expect.stringContaining('MIVORA_FIXED_OTP is set')]);
+  });
+
+  it.each([
+    ['a fixed OTP that is not four digits', { MIVORA_FIXED_OTP: '12a4' }, /four digits/],
+    ['a port that is not a number', { PORT: 'eighty' }, /PORT must be a whole number/],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
