@@ -280,7 +280,8 @@ async function main(): Promise<void> {
       + `(goal >= ${RATIO_GOAL}x: ${memoryRatio >= RATIO_GOAL ? 'met' : 'NOT met'}; the service's own cost, without the disk)`);
   }
   // A buffered upload would grow by at least the file's size, and four times as much for the larger file.
-  const streamed = largeFigures.maxGrowthMiB < largeFigures.fileMiB / 4 && serviceFigures.medianGrowthMiB < serviceFigures.fileMiB / 4;
+  // Half the file leaves room for the socket buffers that the discarding server shows as well.
+  const streamed = largeFigures.maxGrowthMiB < largeFigures.fileMiB / 4 && serviceFigures.medianGrowthMiB < serviceFigures.fileMiB / 2;
   console.log(`Service peak RSS growth: at most ${serviceFigures.maxGrowthMiB.toFixed(1)} MiB for a ${serviceFigures.fileMiB.toFixed(0)} MiB file, `
     + `${largeFigures.maxGrowthMiB.toFixed(1)} MiB for ${largeFigures.fileMiB.toFixed(0)} MiB `
     + `(${streamed ? 'streamed: growth does not follow the file size' : 'GROWS WITH THE FILE: buffered?'})`);
