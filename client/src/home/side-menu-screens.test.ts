@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('the home page and a saved profile', () => {
-  it('stores the saved user, makes it the page\'s user, refreshes the menu and confirms', () => {
+  it('stores the saved user, refreshes the menu and confirms; the acting user waits for the next page load', () => {
     writeJson(KEYS.userObject, USER);
     const selfUser = { Id: 'u1', Name: 'Old Name', CountryCode: '+91', Mobile: '9876543210' };
     pageState.selfUser = selfUser;
@@ -36,8 +36,8 @@ describe('the home page and a saved profile', () => {
     (opened[0].extra as ProfileSaved)(saved);
     expect(readJson(KEYS.userObject)).toEqual(saved);
     expect(pageState.userObject).toEqual(saved);
-    // Whoever holds the acting user sends the new name from now on.
-    expect(selfUser.Name).toBe('New Name');
+    // The acting user is built once per page load; the next load picks up the new name.
+    expect(pageState.selfUser).toEqual({ Id: 'u1', Name: 'Old Name', CountryCode: '+91', Mobile: '9876543210' });
     expect(refreshed).toEqual([saved]);
     expect(toasts).toEqual([PROFILE_UPDATED]);
   });

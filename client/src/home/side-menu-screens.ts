@@ -27,9 +27,8 @@ export function openProfile(shell: HomeShell): void {
     if (!saved) return;
     const copy = { ...saved };
     writeJson(KEYS.userObject, copy);
+    // The stored user changes now; the acting user (selfUser) is built once per page load.
     pageState.userObject = copy;
-    // The acting user is shared by reference (add button, search, refresh): change it in place.
-    if (pageState.selfUser) pageState.selfUser.Name = copy.Name ?? '';
     shell.refreshMenuHeader(copy);
     ksToast(PROFILE_UPDATED);
   };
