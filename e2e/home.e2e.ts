@@ -60,6 +60,8 @@ describe('home screen', () => {
     const { page, context } = await signIn(app, phone());
     await list(page, 'Documents').getByText("You don't have any documents.").waitFor();
     await page.getByText('1 GB free').waitFor();
+    // The home page carries no full-screen wait layer: its screens show their own progress bars.
+    expect(await page.locator('#ks-wait').count()).toBe(0);
     await shot(page, '03-empty-documents');
     await page.getByRole('tab', { name: 'Shared with me' }).click();
     await list(page, 'Shared with me').getByText('No document has shared with you.').waitFor();
