@@ -189,6 +189,11 @@ describe('sign-in', () => {
     expect(await boxes.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(''))).toBe(wrong);
     await shot(page, '08-wrong-otp');
 
+    // Tapping a filled box and typing replaces its digit.
+    await boxes.nth(2).click();
+    await page.keyboard.type(wrong[2] === '9' ? '8' : '9');
+    expect(await boxes.nth(2).inputValue()).toBe(wrong[2] === '9' ? '8' : '9');
+
     app.service.advance(60_000);
     await page.getByRole('button', { name: 'Resend OTP' }).click();
     await expect.poll(() => app.service.sentOtps.filter((otp) => otp.phoneNo === phone).length).toBe(2);

@@ -36,6 +36,8 @@ export function bindOtpBoxes(boxes: HTMLInputElement[]): OtpBoxes {
   let lastKeyCode: number | null = null;
   boxes.forEach((box, index) => {
     box.addEventListener('keydown', (event) => { lastKeyCode = event.keyCode; });
+    // A tapped box selects its character, so typing replaces it (maxlength would refuse it otherwise).
+    box.addEventListener('click', () => box.select());
     box.addEventListener('keyup', (event) => {
       const code = event.keyCode;
       if (code === BACKSPACE || code === LEFT) select(boxes[index - 1]);
