@@ -7,7 +7,7 @@ import type { PermissionName } from '../device/contract';
 import { MEDIA_TEXTS } from './media-texts';
 
 /** The platform's permission names that the capture code asks for. */
-export type MediaPermission = PermissionName | 'READ_EXTERNAL_STORAGE';
+export type MediaPermission = PermissionName;
 
 export type PermissionCompletion = (error: string | null, granted?: boolean) => void;
 
@@ -17,8 +17,7 @@ export function requestPermission(names: MediaPermission[], completion: Permissi
     completion(MEDIA_TEXTS.permissionsMissing);
     return;
   }
-  // The facility's own list of names is the shell's; the storage-read name is the platform's too.
-  const asked = names as PermissionName[];
+  const asked = names;
   void facility.check(asked)
     .catch(() => false)
     .then(async (granted) => {

@@ -5,7 +5,7 @@
  */
 import type { DeviceMedia } from './media-contract';
 
-export type PermissionName = 'CAMERA' | 'READ_CONTACTS' | 'WRITE_EXTERNAL_STORAGE';
+export type PermissionName = 'CAMERA' | 'READ_CONTACTS' | 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAGE';
 
 /** The runtime permissions facility (absent until device ready, and on platforms without one). */
 export interface PermissionsFacility {
