@@ -3,9 +3,8 @@
  * entry of the folder stack) and its page, or to the top of the home page.
  */
 import type { Placement } from '../service/records';
-import { folderContainerId } from '../screens/containers';
+import { folderContainerId, HOME_PAGE_ID } from '../screens/containers';
 import { pageState, type FolderStackEntry } from '../shell/page-state';
-import { HOME_PAGE_ID } from './home-lists';
 
 export interface AddTarget {
   parent: FolderStackEntry | null;

@@ -9,12 +9,11 @@ import { device } from '../device/index';
 import { closeDropdowns } from '../ui/dropdown';
 import { anyModalOpen, closeAllModals } from '../ui/modal-host';
 import { ksToast } from '../ui/toast';
-import { isFolderPage, topmostShown } from '../screens/containers';
+import { HOME_PAGE_ID, isFolderPage, topmostShown } from '../screens/containers';
 import { closeFab, homeFab } from '../screens/home-controls';
 import { closePage } from '../screens/screen-stack';
 import { DELAYS } from '../shell/delays';
 import { closeFolderPage } from './folder-view';
-import { HOME_PAGE_ID } from './home-lists';
 import { SLIDE_PAGE_ID } from './welcome-slides';
 
 export const EXIT_TOAST = 'Press one more time to exit.';

@@ -4,11 +4,10 @@
  */
 import type { SelfUser, SharingListReply } from '../../../contract/types';
 import { bindAllTypesRecords } from '../records/card-list';
+import { HOME_PAGE_ID } from '../screens/containers';
 import { isEmptyOrBlank } from '../screens/empty-state';
 import { getSharingData } from '../service/records';
 import { formatBytes } from '../shell/format';
-
-export const HOME_PAGE_ID = 'parent_page';
 
 const HOME_LISTS = [
   { list: 'records_list', field: 'Records', empty: 'blank-record-template', suffix: 'rec' },

@@ -2,13 +2,13 @@
 import type { UserObject } from '../../../contract/types';
 import { installPrivacyScreen } from '../about/privacy-screen';
 import { bindUserProfile, type ProfileSaved } from '../profile/profile-editor';
+import { HOME_PAGE_ID } from '../screens/containers';
 import { openPurpose } from '../screens/purposes';
 import { registerPurpose } from '../screens/screen-stack';
 import type { HomeShell } from '../shell/home-shell';
 import { KEYS, readJson, writeJson } from '../shell/keys';
 import { pageState } from '../shell/page-state';
 import { ksToast } from '../ui/toast';
-import { HOME_PAGE_ID } from './home-lists';
 
 export const PROFILE_UPDATED = 'Profile has been updated.';
 

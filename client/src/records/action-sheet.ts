@@ -4,12 +4,11 @@
  * star (the favourite toggle) and an info button; its lines are the entries
  * registered for the card.
  */
+import { HOME_PAGE_ID, PAGE_CLASS } from '../screens/containers';
 import { createBottomSheet, sheetLine, type BottomSheet } from '../ui/buttons-sheet';
 import { cardTitle, type AnyCard, type RecordCard } from './card-types';
 import { recordActionsFor, sheetHeaderActions, type ActionContext } from './record-actions-registry';
 import './action-sheet.css';
-
-export const HOME_PAGE_ID = 'parent_page';
 
 interface ActionSheet extends BottomSheet {
   name: HTMLElement;
@@ -61,7 +60,7 @@ function frame(): ActionSheet {
 
 /** The page a more button belongs to: its folder page or screen, else the home page. */
 export function targetPageOf(trigger: Element | null | undefined): HTMLElement {
-  const page = trigger?.closest<HTMLElement>('.page-container');
+  const page = trigger?.closest<HTMLElement>(`.${PAGE_CLASS}`);
   return page ?? document.getElementById(HOME_PAGE_ID) ?? document.body;
 }
 

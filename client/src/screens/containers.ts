@@ -5,6 +5,8 @@
  */
 import './screens.css';
 
+/** The home page's own container, the main view every other screen opens over. */
+export const HOME_PAGE_ID = 'parent_page';
 export const PAGE_CLASS = 'page-container';
 /** The mark of a shown container. */
 export const SHOWN_MARK = 'page';

@@ -6,7 +6,7 @@
  */
 import { DELAYS } from '../shell/delays';
 import { loadFragment } from '../shell/request';
-import { SHOWN_MARK, isShown } from './containers';
+import { PAGE_CLASS, SHOWN_MARK, isShown } from './containers';
 
 export interface ScreenContext<Data = unknown> {
   container: HTMLElement;
@@ -119,10 +119,10 @@ export function closePage(container: HTMLElement | string | null | undefined): v
 export function onBackClick(source: Event | HTMLElement | string): void {
   if (typeof source === 'string' || source instanceof HTMLElement) {
     const element = resolve(source);
-    closePage(element?.closest<HTMLElement>('.page-container') ?? element);
+    closePage(element?.closest<HTMLElement>(`.${PAGE_CLASS}`) ?? element);
     return;
   }
   const target = (source.currentTarget ?? source.target) as HTMLElement | null;
   const named = target?.dataset?.page;
-  closePage(named ? document.getElementById(named) : target?.closest<HTMLElement>('.page-container'));
+  closePage(named ? document.getElementById(named) : target?.closest<HTMLElement>(`.${PAGE_CLASS}`));
 }

@@ -3,20 +3,18 @@
  * screen. The target is every page container currently shown (marked
  * `page`), or the home page's own container when none is.
  */
+import { FOLDER_CONTAINER_PREFIX, HOME_PAGE_ID, SHOWN_MARK } from '../screens/containers';
 import { FILE_PROGRESS_CLASS, PROGRESS_CLASS, setUploadPercent, showBar } from '../ui/progress';
 
-export const SHOWN_PAGE_CLASS = 'page';
-export const HOME_CONTAINER_ID = 'parent_page';
-
 /** Containers of other screens nested inside a target own their bars themselves. */
-const NESTED_CONTAINER = '[id$="_tmpl_page"], [id^="directory_tmpl_page"]';
+const NESTED_CONTAINER = `[id$="_tmpl_page"], [id^="${FOLDER_CONTAINER_PREFIX}"]`;
 
 const isOpenState = (state: string): boolean => state === 'OPEN' || state === 'open';
 
 export function progressTargets(root: ParentNode = document): HTMLElement[] {
-  const shown = [...root.querySelectorAll<HTMLElement>(`.${SHOWN_PAGE_CLASS}`)];
+  const shown = [...root.querySelectorAll<HTMLElement>(`.${SHOWN_MARK}`)];
   if (shown.length > 0) return shown;
-  const home = document.getElementById(HOME_CONTAINER_ID);
+  const home = document.getElementById(HOME_PAGE_ID);
   return home ? [home] : [];
 }
 
