@@ -6,6 +6,7 @@
  */
 import { HOME_PAGE_ID, PAGE_CLASS } from '../screens/containers';
 import { createBottomSheet, sheetLine, type BottomSheet } from '../ui/buttons-sheet';
+import { iconButton } from '../ui/icon-button';
 import { cardTitle, type AnyCard, type RecordCard } from './card-types';
 import { recordActionsFor, sheetHeaderActions, type ActionContext } from './record-actions-registry';
 import './action-sheet.css';
@@ -21,19 +22,6 @@ interface ActionSheet extends BottomSheet {
 
 let sheet: ActionSheet | null = null;
 
-function headerButton(icon: string, label: string, className: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = `action-sheet__btn ${className}`;
-  button.setAttribute('aria-label', label);
-  const glyph = document.createElement('span');
-  glyph.className = 'material-icons';
-  glyph.setAttribute('aria-hidden', 'true');
-  glyph.textContent = icon;
-  button.append(glyph);
-  return button;
-}
-
 function frame(): ActionSheet {
   if (sheet) return sheet;
   const base = createBottomSheet('action-sheet', 'Record actions');
@@ -44,8 +32,8 @@ function frame(): ActionSheet {
   const date = document.createElement('div');
   date.className = 'action-sheet__date';
   titles.append(name, date);
-  const star = headerButton('star', 'Favorite', 'action-sheet__star');
-  const info = headerButton('info', 'Details', 'action-sheet__info');
+  const star = iconButton('star', 'Favorite', 'action-sheet__btn action-sheet__star');
+  const info = iconButton('info', 'Details', 'action-sheet__btn action-sheet__info');
   base.header.append(titles, star, info);
   sheet = { ...base, name, date, star, info, card: null, context: null };
   const current = sheet;

@@ -3,6 +3,7 @@
  * `createBottomSheet` is the frame (also used by the record action sheet);
  * `openButtonsModal` is the sheet of labelled lines that answers an index.
  */
+import { materialIcon } from './icon-button';
 import { createModal, type Modal } from './modal-host';
 import './buttons-sheet.css';
 
@@ -34,13 +35,7 @@ export function sheetLine(text: string, icon?: string): HTMLButtonElement {
   line.type = 'button';
   line.className = 'ks-sheet__line';
   line.setAttribute('role', 'menuitem');
-  if (icon) {
-    const glyph = document.createElement('span');
-    glyph.className = 'material-icons ks-sheet__icon';
-    glyph.setAttribute('aria-hidden', 'true');
-    glyph.textContent = icon;
-    line.append(glyph);
-  }
+  if (icon) line.append(materialIcon(icon, 'ks-sheet__icon'));
   const label = document.createElement('span');
   label.className = 'ks-sheet__label';
   label.textContent = text;

@@ -2,6 +2,7 @@
  * Chips: small rounded labels. Suggestion chips under a text field either
  * replace the field's text or add to it, joined by ", ".
  */
+import { materialIcon } from './icon-button';
 import './chips.css';
 
 export interface Suggestion {
@@ -40,13 +41,7 @@ export function renderSuggestionChips(
 export function createChip(text: string, icon?: string): HTMLElement {
   const chip = document.createElement('span');
   chip.className = 'ks-chip';
-  if (icon) {
-    const glyph = document.createElement('span');
-    glyph.className = 'material-icons ks-chip__icon';
-    glyph.setAttribute('aria-hidden', 'true');
-    glyph.textContent = icon;
-    chip.append(glyph);
-  }
+  if (icon) chip.append(materialIcon(icon, 'ks-chip__icon'));
   chip.append(document.createTextNode(text));
   return chip;
 }

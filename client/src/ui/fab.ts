@@ -3,6 +3,7 @@
  * labelled option buttons over a dimming layer. A tap on the layer, on the
  * button again or on an option closes both.
  */
+import { materialIcon } from './icon-button';
 import './fab.css';
 
 export interface FabOption {
@@ -42,11 +43,7 @@ export function createFab(host: HTMLElement, options: readonly FabOption[], onPi
     const label = document.createElement('span');
     label.className = 'ks-fab__label';
     label.textContent = option.label;
-    const mini = document.createElement('span');
-    mini.className = 'ks-fab__mini material-icons';
-    mini.setAttribute('aria-hidden', 'true');
-    mini.textContent = option.icon;
-    button.append(label, mini);
+    button.append(label, materialIcon(option.icon, 'ks-fab__mini'));
     button.addEventListener('click', () => {
       fab.close();
       onPick(option.code);
@@ -60,11 +57,7 @@ export function createFab(host: HTMLElement, options: readonly FabOption[], onPi
   main.setAttribute('aria-label', 'Add');
   main.setAttribute('aria-expanded', 'false');
   main.setAttribute('aria-controls', list.id);
-  const plus = document.createElement('span');
-  plus.className = 'material-icons';
-  plus.setAttribute('aria-hidden', 'true');
-  plus.textContent = 'add';
-  main.append(plus);
+  main.append(materialIcon('add'));
   root.append(list, main);
   host.append(dim, root);
 

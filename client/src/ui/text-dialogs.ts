@@ -7,6 +7,7 @@
  */
 import { DELAYS } from '../shell/delays';
 import { applySuggestion, renderSuggestionChips, type Suggestion } from './chips';
+import { iconButton } from './icon-button';
 import { createModal, type Modal } from './modal-host';
 import './dialogs.css';
 
@@ -66,19 +67,6 @@ interface TextDialog {
 
 const dialogs = new Map<Kind, TextDialog>();
 let fieldSerial = 0;
-
-function iconButton(icon: string, label: string, className: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = className;
-  button.setAttribute('aria-label', label);
-  const glyph = document.createElement('span');
-  glyph.className = 'material-icons';
-  glyph.setAttribute('aria-hidden', 'true');
-  glyph.textContent = icon;
-  button.append(glyph);
-  return button;
-}
 
 function textButton(text: string, className: string): HTMLButtonElement {
   const button = document.createElement('button');
