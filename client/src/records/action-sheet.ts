@@ -46,6 +46,12 @@ function frame(): ActionSheet {
   return sheet;
 }
 
+function drawStar(star: HTMLButtonElement, card: AnyCard): void {
+  const favorite = card.FavRecord?.IsFavorite === true;
+  star.classList.toggle('is-favorite', favorite);
+  star.setAttribute('aria-pressed', String(favorite));
+}
+
 /** The page a more button belongs to: its folder page or screen, else the home page. */
 export function targetPageOf(trigger: Element | null | undefined): HTMLElement {
   const page = trigger?.closest<HTMLElement>(`.${PAGE_CLASS}`);
@@ -64,8 +70,7 @@ export function onMoreClick(card: AnyCard | null | undefined, trigger?: Element 
   current.context = context;
   current.name.textContent = cardTitle(card);
   current.date.textContent = card.Type === 'PRESC' ? '' : (card as RecordCard).DispDate;
-  current.star.classList.toggle('is-favorite', card.FavRecord?.IsFavorite === true);
-  current.star.setAttribute('aria-pressed', String(card.FavRecord?.IsFavorite === true));
+  drawStar(current.star, card);
   current.body.replaceChildren();
   for (const action of recordActionsFor(card, context)) {
     const line = sheetLine(action.name, action.icon);
@@ -93,7 +98,5 @@ export function actionSheetTarget(): { card: AnyCard; context: ActionContext } |
 
 /** Refreshes the header's star after the favourite toggle, while the sheet is open. */
 export function refreshActionSheetStar(card: AnyCard): void {
-  if (!sheet || sheet.card !== card) return;
-  sheet.star.classList.toggle('is-favorite', card.FavRecord?.IsFavorite === true);
-  sheet.star.setAttribute('aria-pressed', String(card.FavRecord?.IsFavorite === true));
+  if (sheet && sheet.card === card) drawStar(sheet.star, card);
 }
