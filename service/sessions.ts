@@ -13,6 +13,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { SESSION_HEADER } from '../contract/operations';
 import type { Db } from './store/db';
 import { HttpError } from './envelope';
 
@@ -38,7 +39,7 @@ export function findSession(db: Db, sessionId: string): Session | null {
 
 /** The session id of a request's `Authorization: Bearer ...` header, or null. */
 export function sessionIdOf(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
+  const header = request.headers[SESSION_HEADER];
   if (typeof header !== 'string') return null;
   const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header.trim());
   return match ? match[1] : null;

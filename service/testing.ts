@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { encodeForm } from '../contract/form-encoding';
-import { bearer } from '../contract/operations';
+import { bearer, SESSION_HEADER } from '../contract/operations';
 import { createService, type Clock } from './app';
 import { readSettings, type Settings } from './settings';
 import { openDb, type Db } from './store/db';
@@ -69,7 +69,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
 
   const send = async (route: string, init: RequestInit, sessionId?: string | null) => {
     const headers = new Headers(init.headers);
-    if (sessionId) headers.set('authorization', bearer(sessionId));
+    if (sessionId) headers.set(SESSION_HEADER, bearer(sessionId));
     const response = await fetch(address + route, { ...init, headers });
     const text = await response.text();
     let body: unknown = text;
