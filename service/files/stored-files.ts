@@ -35,9 +35,3 @@ export function findStoredFile(db: Db, serverName: string): StoredFileRow | null
 export function findByThumbnail(db: Db, thumbName: string): StoredFileRow | null {
   return (db.prepare(`${SELECT_ROW} WHERE thumb_name = ?`).get(thumbName) as StoredFileRow | undefined) ?? null;
 }
-
-/** Bytes of every file a phone number has uploaded. */
-export function storedBytesOf(db: Db, ownerPhone: string): number {
-  const row = db.prepare('SELECT COALESCE(SUM(size), 0) AS total FROM stored_files WHERE owner_phone = ?').get(ownerPhone) as { total: number };
-  return row.total;
-}

@@ -32,6 +32,3 @@ export const UNKNOWN_FILE: FileKind = { icon: 'ico-file.png' };
 export function fileKindOf(mime: string | null | undefined): FileKind {
   return (typeof mime === 'string' && BY_MIME.get(mime)) || UNKNOWN_FILE;
 }
-
-/** Every icon the table names, for the icon set shipped with the app. */
-export const MIME_ICONS: readonly string[] = [...new Set([...ROWS.map(([, icon]) => icon), UNKNOWN_FILE.icon])];
