@@ -38,6 +38,8 @@ export const DELAYS = {
   BROWSER_DOWNLOAD_MS: 100,
   /** Between tapping a folder card and opening its page. */
   FOLDER_OPEN_MS: 50,
+  /** The quiet after the last scroll event at which a carousel settles on its slide. */
+  CAROUSEL_SETTLE_MS: 60,
   /** Before the third welcome slide's button reads "Done". */
   WELCOME_DONE_TEXT_MS: 10,
   /** Between removing the welcome carousel and closing its page. */

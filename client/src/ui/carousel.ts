@@ -2,6 +2,7 @@
  * A carousel of full-width slides on CSS scroll-snap: swiping works natively,
  * `next()` scrolls one slide on, and the dots follow the visible slide.
  */
+import { DELAYS } from '../shell/delays';
 import './carousel.css';
 
 export interface Carousel {
@@ -40,7 +41,7 @@ export function createCarousel(root: HTMLElement): Carousel {
   track.addEventListener('scroll', () => {
     // scrollend is not everywhere yet; the last scroll event decides.
     window.clearTimeout(settleTimer);
-    settleTimer = window.setTimeout(settle, 60);
+    settleTimer = window.setTimeout(settle, DELAYS.CAROUSEL_SETTLE_MS);
   }, { passive: true });
   let settleTimer = 0;
   mark(0);
