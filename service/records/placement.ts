@@ -6,7 +6,7 @@
  */
 import type { Db } from '../store/db';
 import { findRecord, mayEdit, mayView, pathInside } from '../store/records';
-import type { Checked } from './validation';
+import type { Checked } from '../fields';
 import { parentIdOf } from './validation';
 
 export interface Placement {

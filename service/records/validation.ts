@@ -4,8 +4,7 @@
  * accepted or the reason it refused, never throws.
  */
 import type { FileMetaData, SelfUser, UploadedFile } from '../../contract/types';
-
-export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
+import type { Checked } from '../fields';
 
 const accept = <T>(value: T): Checked<T> => ({ ok: true, value });
 const refuse = <T>(reason: string): Checked<T> => ({ ok: false, reason });
