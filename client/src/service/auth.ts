@@ -37,7 +37,7 @@ export interface SetTokenPayload extends PhonePayload {
 export type AuthReply = ServiceResponse<UserObject>;
 
 function post<P>(operation: { path: string }, data: { payload: P }, completion: Completion<AuthReply>): void {
-  restAjaxCall<AuthReply>('POST', serviceUrl(operation.path), data as unknown as Record<string, unknown>, completion);
+  restAjaxCall<AuthReply>('POST', serviceUrl(operation.path), data, completion);
 }
 
 export function generateOTP(data: { payload: PhonePayload }, completion: Completion<AuthReply>): void {

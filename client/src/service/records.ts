@@ -51,8 +51,8 @@ export interface NewFilePayload extends Placement {
   CreatedBy: SelfUser | null;
 }
 
-function post<T>(path: string, data: object, completion: (reply: T | null) => void): void {
-  restAjaxCall<T>('POST', serviceUrl(path), data as { [key: string]: unknown }, (reply) => completion(reply ?? null));
+function post<T>(path: string, data: { [key: string]: unknown }, completion: (reply: T | null) => void): void {
+  restAjaxCall<T>('POST', serviceUrl(path), data, (reply) => completion(reply ?? null));
 }
 
 /** The three home lists and the storage figures. */

@@ -22,5 +22,5 @@ export interface UpdateProfilePayload {
 export type ProfileReply = ServiceResponse<UserObject>;
 
 export function updateProfile(data: { payload: UpdateProfilePayload }, completion: Completion<ProfileReply>): void {
-  restAjaxCall<ProfileReply>('POST', serviceUrl(OPERATIONS.updateProfile.path), data as unknown as Record<string, unknown>, completion);
+  restAjaxCall<ProfileReply>('POST', serviceUrl(OPERATIONS.updateProfile.path), data, completion);
 }
