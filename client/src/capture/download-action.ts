@@ -6,14 +6,14 @@ import { closeActionSheet } from '../records/action-sheet';
 import type { AnyCard } from '../records/card-types';
 import { isFileCard } from '../records/card-types';
 import { registerRecordAction } from '../records/record-actions-registry';
-import { isDevice, isOnline } from '../shell/connectivity';
+import { isDevice, isOnline, NO_CONNECTION } from '../shell/connectivity';
 import { DELAYS } from '../shell/delays';
 import { ksProgress } from '../shell/screen-progress';
 import { ksToast } from '../ui/toast';
 import { downloadAndSaveOffline, downloadFile } from './download';
 
 export const DOWNLOAD_TEXTS = {
-  offline: 'No internet connection.',
+  offline: NO_CONNECTION,
   done: 'File downloaded.',
   failed: 'Unable to download the file.',
 } as const;

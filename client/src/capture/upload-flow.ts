@@ -13,7 +13,7 @@ import { TAG_SUGGESTIONS } from '../screens/suggestions';
 import { getSharingData, saveFilesDetails } from '../service/records';
 import { bindSpaceBar } from '../home/home-lists';
 import { uploadFile } from '../service/files';
-import { isOnline } from '../shell/connectivity';
+import { isOnline, NO_CONNECTION } from '../shell/connectivity';
 import { DELAYS } from '../shell/delays';
 import type { FolderStackEntry } from '../shell/page-state';
 import { pageState } from '../shell/page-state';
@@ -35,7 +35,7 @@ export interface UploadTarget {
 }
 
 export const UPLOAD_TEXTS = {
-  offline: 'No internet connection.',
+  offline: NO_CONNECTION,
   uploadFailed: 'Uploading failed. Please try again.',
 } as const;
 

@@ -5,13 +5,13 @@ import { listIn } from '../screens/containers';
 import { showsOnlyEmptyState } from '../screens/empty-state';
 import { FOLDER_SUGGESTIONS } from '../screens/suggestions';
 import { createNewFolder } from '../service/records';
-import { isOnline } from '../shell/connectivity';
+import { isOnline, NO_CONNECTION } from '../shell/connectivity';
 import { openPromptModal, type DialogOptions } from '../ui/dialogs';
 import { ksToast } from '../ui/toast';
 import { placementOf, type AddTarget } from './add-target';
 
 export const FOLDER_TEXTS = {
-  offline: 'No internet connection.',
+  offline: NO_CONNECTION,
   failed: 'Failed to create folder. Please try again.',
   exists: 'Folder is already exist.',
   created: 'Folder has been created.',

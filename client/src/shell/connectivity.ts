@@ -3,6 +3,8 @@ import { KEYS, readKey, writeKey } from './keys';
 import { ksToast } from '../ui/toast';
 
 export const CONNECTION_LOST = 'Internet connection lost.';
+/** What an action that needs the service says when it is tried offline. */
+export const NO_CONNECTION = 'No internet connection.';
 
 /** True only after the device last reported that it is online. */
 export function isOnline(): boolean {
