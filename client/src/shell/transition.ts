@@ -1,4 +1,8 @@
-/** Page changes. */
+/**
+ * Leaving one page for another: the one way pages change (the current page
+ * is replaced, so the back button never returns to it), and where each app
+ * page finds the others.
+ */
 
 /**
  * Replaces the current page by the page at the address (relative to the
