@@ -11,7 +11,7 @@ import { build } from 'vite';
 import { launchBrowser } from '../e2e/harness';
 import { encodeForm } from '../contract/form-encoding';
 import { oracleEncode } from '../contract/testing/jquery-param';
-import { appShapedPayload } from './helpers/form-payload';
+import { appShapedPayload } from '../contract/testing/app-payload';
 import { compareEncoders, type EncoderTiming } from './helpers/encoder-timing';
 import { serveFolder } from './helpers/static-server';
 

@@ -4,7 +4,7 @@
  */
 import jQuery from 'jquery';
 import { encodeForm } from '../../contract/form-encoding';
-import { appShapedPayload } from '../helpers/form-payload';
+import { appShapedPayload } from '../../contract/testing/app-payload';
 import { compareEncoders, type EncoderTiming } from '../helpers/encoder-timing';
 
 const oracle = (data: Record<string, unknown>): string => jQuery.param(data).replace(/%20/g, '+');

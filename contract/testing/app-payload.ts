@@ -3,7 +3,7 @@
  * them (owner, files with metadata, sharees, a chat and a group), sent back
  * with the acting user, as the multi-record operations send them.
  */
-import type { Record, SelfUser } from '../../contract/types';
+import type { Record, SelfUser } from '../types';
 
 const owner: SelfUser = { Id: 'u-0001', Name: 'Asha Rao', CountryCode: '+91', Mobile: '9876543210' };
 
