@@ -14,6 +14,7 @@ import { recordRoutes } from './routes/records';
 import { fileRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
+import { compressReplies } from './delivery';
 
 export interface Clock {
   /** Milliseconds since the epoch. */
@@ -61,6 +62,7 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
     void reply.status(status).send({ Result: 'FAILED', Message: status >= 500 ? 'Internal error' : (error as Error).message });
   });
 
+  compressReplies(app);
   authRoutes(app, deps);
   userRoutes(app, deps);
   recordRoutes(app, deps);
