@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { precompress } from './scripts/precompress';
+import { iconFontSubset } from './scripts/icon-font.js';
+import { precompress } from './scripts/precompress.js';
 
 const root = resolve(import.meta.dirname, 'client');
 
@@ -16,7 +17,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
-  plugins: [precompress()],
+  plugins: [iconFontSubset(root), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,
