@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { bearer } from '../contract/operations';
 import { selfUserOf } from '../service/testing';
-import { formatBytes } from '../client/src/shell/format';
+import { formatBytes } from '../client/src/base/format';
 import { newPhoneContext, startApp, watchPageErrors, type AppUnderTest } from './harness';
 
 const SHOTS = '.tmp/shots';

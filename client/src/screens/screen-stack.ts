@@ -4,8 +4,8 @@
  * purpose code) gets the container and the caller's values. There is no
  * list of open screens: the marks on the containers are the truth.
  */
-import { DELAYS } from '../shell/delays';
-import { loadFragment } from '../shell/request';
+import { DELAYS } from '../base/delays';
+import { loadFragment } from '../api/request';
 import { PAGE_CLASS, SHOWN_MARK, isShown } from './containers';
 
 export interface ScreenContext<Data = unknown> {

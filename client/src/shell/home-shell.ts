@@ -7,12 +7,12 @@
  */
 import type { UserObject } from '../../../contract/types';
 import { createSideMenu, type SideMenu } from '../ui/side-menu';
-import { createAvatar } from './avatar';
-import { DELAYS } from './delays';
-import { delay } from './events';
-import { iconSvg } from './icons';
+import { createAvatar } from '../base/avatar';
+import { DELAYS } from '../base/delays';
+import { delay } from '../base/events';
+import { iconSvg } from '../ui/icons';
 import { logout } from './logout';
-import { getPhoneNo } from './phone';
+import { getPhoneNo } from '../base/phone';
 import { setPushPayloadAction, type PushPayloadAction } from './push-token';
 import { startAppShell } from './startup';
 import './home-shell.css';

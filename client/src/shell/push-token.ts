@@ -7,8 +7,8 @@
 import type { UserObject } from '../../../contract/types';
 import { SUCCESS } from '../../../contract/types';
 import type { NativePush } from '../device/contract';
-import { setToken } from '../service/auth';
-import { KEYS, readJson, readKey, writeKey } from './keys';
+import { setToken } from '../api/auth';
+import { KEYS, readJson, readKey, writeKey } from '../base/keys';
 
 /** The data of a push message: `Purpose`, `File`, `Chat`, `Group`, all texts. */
 export type PushData = Record<string, string>;

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevice } from '../device/index';
 import { isDevice, isOnline } from './connectivity';
-import { KEYS } from './keys';
+import { KEYS } from '../base/keys';
 import { logout } from './logout';
 import { pageState } from './page-state';
 import { setPushPayloadAction, setPushToken } from './push-token';
 import { startAppShell } from './startup';
-import { createTestDevice } from './test-device';
+import { createTestDevice } from '../../test/device';
 
 const sent = vi.hoisted(() => ({ setToken: [] as { payload: Record<string, string> }[], reply: { Result: 'SUCCESS' } as unknown }));
-vi.mock('../service/auth', () => ({
+vi.mock('../api/auth', () => ({
   setToken: (data: { payload: Record<string, string> }, completion: (reply: unknown) => void) => {
     sent.setToken.push(data);
     setTimeout(() => completion(sent.reply), 0);
   },
 }));
 const transitions = vi.hoisted(() => [] as string[]);
-vi.mock('./transition', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./transition')>()),
+vi.mock('../base/transition', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../base/transition')>()),
   ksTransition: (address: string) => { transitions.push(address); },
 }));
 

@@ -5,7 +5,7 @@
  * completion. A dialog closed by its back arrow, Esc or the back button
  * answers nothing.
  */
-import { DELAYS } from '../shell/delays';
+import { DELAYS } from '../base/delays';
 import { applySuggestion, renderSuggestionChips, type Suggestion } from './chips';
 import { iconButton } from './icon-button';
 import { createModal, type Modal } from './modal-host';
