@@ -3,7 +3,8 @@ import { setAnalytics } from './analytics';
 import { failureMessage } from './failure-table';
 import { KEYS } from '../base/keys';
 import { ksToast } from '../ui/toast';
-import { installRequestMachinery, installScriptErrorReport, loadFragment, restAjaxCall } from './request';
+import { installScriptErrorReport, loadFragment, restAjaxCall } from './request';
+import { installRequestFeedback } from '../shell/request-feedback';
 
 /** A stand-in for the browser's request object: tests answer each request by hand. */
 class FakeXhr {
@@ -39,7 +40,7 @@ beforeEach(() => {
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   document.body.innerHTML = '<div id="ks-wait" class="ks-wait"></div>';
   localStorage.clear();
-  installRequestMachinery({ column: 'app' });
+  installRequestFeedback('app');
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,17 +1,16 @@
 /**
  * The one way the pages talk to the service. A request is sent as a form
  * (bracket keys), the JSON reply is handed to the caller's completion, and
- * the page-wide machinery reacts: the wait overlay while anything is in
- * flight, one failure toast chosen by status, and an analytics report.
- * Nothing is retried, queued or timed out.
+ * the page-wide machinery reports what happened: busy while anything is in
+ * flight, one failure text chosen by status, and an analytics report. The
+ * api draws nothing itself; the shell turns the reports into the wait
+ * overlay and the toasts. Nothing is retried, queued or timed out.
  */
 import { encodeForm } from '../../../contract/form-encoding';
 import { bearer } from '../../../contract/operations';
 import { getAnalytics } from './analytics';
 import { failureMessage, type FailureColumn } from './failure-table';
 import { KEYS, readKey } from '../base/keys';
-import { ksToast } from '../ui/toast';
-import { ksWait } from '../ui/wait';
 
 /** What a completion receives as the request handle, and what analytics reports. */
 export interface RequestHandle {
@@ -26,27 +25,35 @@ export type Completion<T = any> = (reply: T | null, error: string | null, status
 
 export type ReplyType = 'json' | 'text';
 
+/** What the page does with the machinery's reports (the shell shows the overlay and the toasts). */
+export interface RequestReports {
+  /** true when the first request goes out, false when none is left in flight (or a failure closes it). */
+  busy(inFlight: boolean): void;
+  /** The failure text of the page's column, for a failed request the table has a text for. */
+  failure(message: string): void;
+}
+
+const silent: RequestReports = { busy: () => undefined, failure: () => undefined };
+
 interface Machinery {
   column: FailureColumn;
+  report: RequestReports;
   /** The portal page sends no analytics reports. */
   reports: boolean;
   inFlight: number;
 }
 
-const machinery: Machinery = { column: 'app', reports: true, inFlight: 0 };
+const machinery: Machinery = { column: 'app', report: silent, reports: true, inFlight: 0 };
 
-/** Chooses the failure column for this page (the portal installs its own). */
-export function installRequestMachinery(options: { column: FailureColumn }): void {
+/** Chooses the failure column for this page (the portal installs its own) and who hears the reports. */
+export function installRequestMachinery(options: { column: FailureColumn; report: RequestReports }): void {
   machinery.column = options.column;
+  machinery.report = options.report;
   machinery.reports = options.column === 'app';
   machinery.inFlight = 0;
 }
 
-export function requestsInFlight(): number {
-  return machinery.inFlight;
-}
-
-export function devicePlatform(): string {
+function devicePlatform(): string {
   return readKey(KEYS.device) ?? '';
 }
 
@@ -94,10 +101,10 @@ function reportFailedRequest(event: string, options: SendOptions, errorText: str
 }
 
 function globalFailure(event: string, options: SendOptions, errorText: string, handle: RequestHandle): void {
-  ksWait('CLOSE');
+  machinery.report.busy(false);
   if (handle.status === 200) return;
   const message = failureMessage(handle.status, machinery.column);
-  if (message) ksToast(message);
+  if (message) machinery.report.failure(message);
   reportFailedRequest(event, options, errorText, handle);
 }
 
@@ -135,7 +142,7 @@ function send(options: SendOptions, completion: Completion): void {
         // Counted down only after the completion ran, so a request chained
         // from inside it keeps the overlay up without a flicker.
         machinery.inFlight = Math.max(0, machinery.inFlight - 1);
-        if (machinery.inFlight === 0) ksWait('CLOSE');
+        if (machinery.inFlight === 0) machinery.report.busy(false);
       }
     }
   };
@@ -145,7 +152,7 @@ function send(options: SendOptions, completion: Completion): void {
 
   if (options.global) {
     machinery.inFlight += 1;
-    if (machinery.inFlight === 1) ksWait('OPEN');
+    if (machinery.inFlight === 1) machinery.report.busy(true);
   }
   xhr.send(body);
 }
@@ -177,7 +184,7 @@ export function loadFragment(address: string, completion: (html: string | null) 
 /** Uncaught script errors close the overlay and are reported, then go on to the default handling. */
 export function installScriptErrorReport(target: Window = window): void {
   target.addEventListener('error', (event: ErrorEvent) => {
-    ksWait('CLOSE');
+    machinery.report.busy(false);
     const analytics = getAnalytics();
     if (!analytics || !machinery.reports) return;
     analytics.logNonFatal(

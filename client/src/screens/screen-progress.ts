@@ -4,6 +4,7 @@
  * `page`), or the home page's own container when none is.
  */
 import { FOLDER_CONTAINER_PREFIX, HOME_PAGE_ID, SHOWN_MARK } from './containers';
+import type { TransferProgress, TransferReports } from '../api/upload';
 import { FILE_PROGRESS_CLASS, PROGRESS_CLASS, setUploadPercent, showBar } from '../ui/progress';
 
 /** Containers of other screens nested inside a target own their bars themselves. */
@@ -52,3 +53,25 @@ export function ksFileProgress(state: string, percent = 0): void {
     }
   }
 }
+
+/** The bar closes at 99 %, so it is gone before the transfer has formally ended. */
+const BAR_DONE_PERCENT = 99;
+
+/** The upload bar follows a transfer's progress events. */
+export function showUploadProgress(event: TransferProgress): void {
+  if (!event.lengthComputable || !event.total) return;
+  const percent = Math.floor((event.loaded / event.total) * 100);
+  ksFileProgress('open', percent);
+  if (percent >= BAR_DONE_PERCENT) ksFileProgress('close');
+}
+
+/** An upload shown on the topmost screen's bars. */
+export const UPLOAD_BARS: TransferReports = {
+  started: () => ksProgress('open'),
+  progress: showUploadProgress,
+  // Both bars go whatever the outcome; the upload bar is also reset for the next transfer.
+  ended: () => {
+    ksFileProgress('close');
+    ksProgress('close');
+  },
+};

@@ -16,7 +16,8 @@ import { installPhoneKeyFilter } from '../ui/key-filter';
 import { KEYS, readJson, writeKey } from '../base/keys';
 import { pageState } from './page-state';
 import { startNativePush } from './push-token';
-import { installRequestMachinery, installScriptErrorReport } from '../api/request';
+import { installScriptErrorReport } from '../api/request';
+import { installRequestFeedback } from './request-feedback';
 import { serverName } from '../api/service-address';
 import { ksTransition, PAGE_ADDRESSES, type AppPage } from '../base/transition';
 
@@ -111,7 +112,7 @@ export function startAppShell(options: AppShellOptions): AppShell {
 
   if (document.readyState === 'complete') ksWait('CLOSE');
   else window.addEventListener('load', () => ksWait('CLOSE'), { once: true });
-  installRequestMachinery({ column: 'app' });
+  installRequestFeedback('app');
   installScriptErrorReport();
 
   installPhoneKeyFilter();

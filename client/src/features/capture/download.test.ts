@@ -4,8 +4,8 @@ import { createSimulatedMedia, SIMULATED_DOWNLOAD_FOLDER, type SimulatedMedia } 
 import { useDevice } from '../../device';
 import { PROGRESS_BARS_HTML } from '../../ui/progress';
 import { downloadAndSaveOffline, downloadFileFromUrl, getStorageLocation } from './download';
-import { FakeXhr } from './fake-xhr';
-import { installTestDevice } from './testing-device';
+import { FakeXhr } from '../../../test/fake-xhr';
+import { installTestDevice } from '../../../test/capture-device';
 
 const URL_OF_FILE = 'http://service.test/files/abc';
 

@@ -4,10 +4,9 @@
  */
 import { device } from '../../device';
 import type { LocalAddress, LocalFileEntry } from '../../device/media-contract';
-import { ksFileProgress } from '../../screens/screen-progress';
+import { ksFileProgress, showUploadProgress } from '../../screens/screen-progress';
 import { reportedPlatform } from './choose-media';
 import { MEDIA_TEXTS, saveError, type SaveError } from './media-texts';
-import { showUploadProgress } from './upload';
 
 export type DownloadCompletion = (error: string | null, content?: Blob) => void;
 

@@ -1,4 +1,6 @@
 /** The words the capture code reports, each used exactly as it stands. */
+import { UPLOAD_TEXTS } from '../../api/upload';
+
 export const MEDIA_TEXTS = {
   deviceNotReady: 'Device is not initialized yet. Please reload.',
   permissionError: 'Error while getting permission.',
@@ -7,7 +9,6 @@ export const MEDIA_TEXTS = {
   invalidOption: 'Not a valid option.',
   tooLarge: 'Please choose the file upto 25 MB size.',
   noFile: 'Please choose the file.',
-  noFilesToUpload: 'Please select files to upload.',
   downloadFailed: 'Unable to download the file. Please try again.',
   nothingToShare: 'Nothing is available to share.',
   cannotShare: 'Unable to share now. Try again later',
@@ -19,8 +20,7 @@ export const MEDIA_TEXTS = {
   chooserMissing: 'Device not initialized yet.',
   notClicked: 'Does not clicked.',
   notPicked: 'Does not picked.',
-  /** An upload or download that ended without any reply (no connection, aborted). */
-  noReply: 'The transfer ended without a reply.',
+  noReply: UPLOAD_TEXTS.noReply,
 } as const;
 
 /** What `saveFileOnLocation` reports when it cannot save. */

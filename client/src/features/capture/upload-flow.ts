@@ -18,7 +18,7 @@ import { DELAYS } from '../../base/delays';
 import type { FolderStackEntry } from '../../shell/page-state';
 import { pageState } from '../../shell/page-state';
 import { openInputModal, type DialogOptions } from '../../ui/dialogs';
-import { ksProgress } from '../../screens/screen-progress';
+import { ksProgress, UPLOAD_BARS } from '../../screens/screen-progress';
 import { ksToast } from '../../ui/toast';
 import { chooseMedia } from './choose-media';
 // The home page loads the capture code through this module; the card's "Download" entry comes with it.
@@ -116,7 +116,7 @@ function saveUploads(files: File[], tag: string, share: boolean, target: UploadT
     ksToast(UPLOAD_TEXTS.offline);
     return;
   }
-  uploadFile(files, {}, (error, stored) => {
+  uploadFile(files, {}, UPLOAD_BARS, (error, stored) => {
     if (error || !stored || stored.length === 0) {
       // Nothing was stored, so there is nothing to record.
       ksToast(UPLOAD_TEXTS.uploadFailed);

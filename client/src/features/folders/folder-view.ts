@@ -12,7 +12,7 @@ import type { FolderCard } from '../../records/card-types';
 import { hasPermission } from '../../records/view-rules';
 import { createFolderContainer, folderContainerId, FOLDER_PAGE_CLASS, listIn } from '../../screens/containers';
 import { isEmptyOrBlank, renderEmpty } from '../../screens/empty-state';
-import { homeFab } from '../home/home-controls';
+import { homeFab } from '../../screens/home-controls';
 import { PURPOSE_PAGES } from '../../screens/purposes';
 import { closePage, openPage, registerPurpose } from '../../screens/screen-stack';
 import { getChildList } from '../../api/records';

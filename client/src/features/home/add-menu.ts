@@ -4,7 +4,7 @@
  */
 import type { SelfUser } from '../../../../contract/types';
 import { startUpload, type MediaSource } from '../capture/upload-flow';
-import { useHomeFab } from './home-controls';
+import { useHomeFab } from '../../screens/home-controls';
 import { createFab, type Fab, type FabOption } from '../../ui/fab';
 import { currentAddTarget } from '../folders/add-target';
 import { createFolder } from '../folders/create-folder';

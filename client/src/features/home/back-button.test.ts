@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensurePageContainers, HOME_CONTAINER_ORDER, isShown } from '../../screens/containers';
-import { useHomeFab } from './home-controls';
+import { useHomeFab } from '../../screens/home-controls';
 import { createFab } from '../../ui/fab';
 import { openConfirmModal } from '../../ui/dialogs';
 import { anyModalOpen } from '../../ui/modal-host';

@@ -10,7 +10,7 @@ import { closeDropdowns } from '../../ui/dropdown';
 import { anyModalOpen, closeAllModals } from '../../ui/modal-host';
 import { ksToast } from '../../ui/toast';
 import { HOME_PAGE_ID, isFolderPage, topmostShown } from '../../screens/containers';
-import { closeFab, homeFab } from './home-controls';
+import { closeFab, homeFab } from '../../screens/home-controls';
 import { closePage } from '../../screens/screen-stack';
 import { DELAYS } from '../../base/delays';
 import { closeFolderPage } from '../folders/folder-view';

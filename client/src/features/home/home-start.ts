@@ -9,7 +9,7 @@ import { registerDownloadAction } from '../capture/download-action';
 import { installCardTaps, setCardTapHandlers } from '../../records/card-taps';
 import { onMoreClick } from '../../records/action-sheet';
 import { ensurePageContainers, HOME_CONTAINER_ORDER, HOME_PAGE_ID } from '../../screens/containers';
-import { pullRefresh, usePullRefreshSetup } from './home-controls';
+import { pullRefresh, usePullRefreshSetup } from '../../screens/home-controls';
 import { DELAYS } from '../../base/delays';
 import { startHomeShell, type HomeShell } from '../../shell/home-shell';
 import { pageState } from '../../shell/page-state';

@@ -7,6 +7,7 @@ import type { UploadedFile } from '../../../../contract/types';
 import { chooseMedia, reportedPlatform, type MediaSourceCode } from '../capture/choose-media';
 import { openChooser } from '../capture/sheets';
 import { uploadFile } from '../../api/files';
+import { UPLOAD_BARS } from '../../screens/screen-progress';
 import { ksToast } from '../../ui/toast';
 
 export const PICTURE_TEXTS = {
@@ -52,7 +53,7 @@ export function changeProfilePicture(onUploaded: (address: string) => void): voi
         ksToast(PICTURE_TEXTS.uploadFailed);
         return;
       }
-      uploadFile(files.slice(0, 1), { ...PROFILE_UPLOAD_FIELDS }, (uploadError, stored) => {
+      uploadFile(files.slice(0, 1), { ...PROFILE_UPLOAD_FIELDS }, UPLOAD_BARS, (uploadError, stored) => {
         const address = uploadError ? '' : firstAddress(stored);
         if (address) onUploaded(address);
         else ksToast(PICTURE_TEXTS.uploadFailed);

@@ -1,15 +1,13 @@
 /**
- * The multipart upload of chosen files to the service, with the page's
- * progress bars. It does not use the request client: the body is a
- * multipart form and the progress is the upload's own. It carries the
- * session like every other request, so the service knows whose space the
- * files fill.
+ * The multipart upload of chosen files to the service. It does not use the
+ * request client: the body is a multipart form and the progress is the
+ * upload's own. It carries the session like every other request, so the
+ * service knows whose space the files fill. It draws nothing: the caller
+ * hands it the reports that show the page's progress bars.
  */
-import { bearer } from '../../../../contract/operations';
-import { SUCCESS, type ServiceResponse, type UploadedFile } from '../../../../contract/types';
-import { KEYS, readKey } from '../../base/keys';
-import { ksFileProgress, ksProgress } from '../../screens/screen-progress';
-import { MEDIA_TEXTS } from './media-texts';
+import { bearer } from '../../../contract/operations';
+import { SUCCESS, type ServiceResponse, type UploadedFile } from '../../../contract/types';
+import { KEYS, readKey } from '../base/keys';
 
 /** What the progress handler receives: bytes done, the total, and whether the total is known. */
 export interface TransferProgress {
@@ -17,6 +15,20 @@ export interface TransferProgress {
   total: number;
   lengthComputable: boolean;
 }
+
+/** What an upload reports while it runs: its start, each progress event, and its end (whatever the outcome). */
+export interface TransferReports {
+  started(): void;
+  progress(event: TransferProgress): void;
+  ended(): void;
+}
+
+/** The words an upload completes with when it sends nothing or hears nothing back. */
+export const UPLOAD_TEXTS = {
+  noFilesToUpload: 'Please select files to upload.',
+  /** An upload or download that ended without any reply (no connection, aborted). */
+  noReply: 'The transfer ended without a reply.',
+} as const;
 
 /**
  * Error-first. The error is a text (nothing to send, or no reply at all)
@@ -26,16 +38,6 @@ export type UploadCompletion = (error: string | number | null, files?: UploadedF
 
 /** The form field of every file part. */
 export const FILE_PART_NAME = 'files';
-
-/** The bar closes at 99 %, so it is gone before the transfer has formally ended. */
-const BAR_DONE_PERCENT = 99;
-
-export function showUploadProgress(event: TransferProgress): void {
-  if (!event.lengthComputable || !event.total) return;
-  const percent = Math.floor((event.loaded / event.total) * 100);
-  ksFileProgress('open', percent);
-  if (percent >= BAR_DONE_PERCENT) ksFileProgress('close');
-}
 
 /** File parts first, in the files' order, then one text part per extra field in key order. */
 export function buildUploadForm(files: File[], fields: Record<string, string>): FormData {
@@ -63,30 +65,28 @@ export function uploadFiles(
   files: File[],
   address: string,
   fields: Record<string, string>,
-  onProgress: (event: TransferProgress) => void,
+  reports: TransferReports,
   completion: UploadCompletion,
 ): void {
   if (!files || files.length === 0) {
-    completion(MEDIA_TEXTS.noFilesToUpload);
+    completion(UPLOAD_TEXTS.noFilesToUpload);
     return;
   }
-  ksProgress('open');
+  reports.started();
   const xhr = new XMLHttpRequest();
   xhr.open('POST', address, true);
   const sessionId = readKey(KEYS.sessionId);
   if (sessionId) xhr.setRequestHeader('Authorization', bearer(sessionId));
   for (const [name, value] of Object.entries(fields)) xhr.setRequestHeader(name, value);
-  xhr.upload.addEventListener('progress', (event) => onProgress(event));
+  xhr.upload.addEventListener('progress', (event) => reports.progress(event));
 
   let finished = false;
   const finish = (loaded: boolean): void => {
     if (finished) return;
     finished = true;
-    // Both bars go whatever the outcome; the upload bar is also reset for the next transfer.
-    ksFileProgress('close');
-    ksProgress('close');
+    reports.ended();
     if (!loaded) {
-      completion(MEDIA_TEXTS.noReply);
+      completion(UPLOAD_TEXTS.noReply);
       return;
     }
     const outcome = uploadOutcome(xhr.status, xhr.responseText);

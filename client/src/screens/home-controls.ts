@@ -3,8 +3,8 @@
  * screens that must switch them (the file viewer, folder pages, the back
  * button) without knowing how the home page built them.
  */
-import type { Fab } from '../../ui/fab';
-import type { PullRefresh } from '../../ui/pull-refresh';
+import type { Fab } from '../ui/fab';
+import type { PullRefresh } from '../ui/pull-refresh';
 
 let fab: Fab | null = null;
 let pullSetup: (() => PullRefresh) | null = null;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PROGRESS_BARS_HTML } from '../../ui/progress';
-import { FakeXhr } from './fake-xhr';
-import { showUploadProgress, uploadFiles } from './upload';
+import { PROGRESS_BARS_HTML } from '../ui/progress';
+import { FakeXhr } from '../../test/fake-xhr';
+import { showUploadProgress, UPLOAD_BARS } from '../screens/screen-progress';
+import { uploadFiles } from './upload';
 
 const ADDRESS = 'http://service.test/files/uploadfile';
 const STORED = { FileName: 'scan.jpg', MIME: 'image/jpeg', Extension: '.jpg', URL: 'http://service.test/files/a1', Size: 3 };
@@ -25,7 +26,7 @@ const fillWidth = () => (document.querySelector('.ks-file-progress__fill') as HT
 function upload(files: File[], fields: Record<string, string> = {}) {
   const answers: unknown[][] = [];
   const progress: unknown[] = [];
-  uploadFiles(files, ADDRESS, fields, (event) => progress.push(event), (...args) => answers.push(args));
+  uploadFiles(files, ADDRESS, fields, { ...UPLOAD_BARS, progress: (event) => progress.push(event) }, (...args) => answers.push(args));
   return { answers, progress, xhr: FakeXhr.last };
 }
 

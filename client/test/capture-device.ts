@@ -1,8 +1,8 @@
 /** A device for the capture tests: any platform, the given media, a scripted permissions facility. */
-import type { Device, PermissionName, PermissionsFacility } from '../../device/contract';
-import type { DeviceMedia } from '../../device/media-contract';
-import { useDevice } from '../../device';
-import { KEYS } from '../../base/keys';
+import type { Device, PermissionName, PermissionsFacility } from '../src/device/contract';
+import type { DeviceMedia } from '../src/device/media-contract';
+import { useDevice } from '../src/device';
+import { KEYS } from '../src/base/keys';
 
 export interface ScriptedPermissions extends PermissionsFacility {
   readonly asked: { call: 'check' | 'request'; names: PermissionName[] }[];
