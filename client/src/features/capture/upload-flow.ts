@@ -10,8 +10,8 @@ import type { FolderCard } from '../../records/card-types';
 import { listIn } from '../../screens/containers';
 import { showsOnlyEmptyState } from '../../screens/empty-state';
 import { TAG_SUGGESTIONS } from '../../screens/suggestions';
-import { getSharingData, saveFilesDetails } from '../../api/records';
-import { bindSpaceBar } from '../home/home-lists';
+import { saveFilesDetails } from '../../api/records';
+import { emitAppEvent } from '../../base/app-events';
 import { uploadFile } from '../../api/files';
 import { isOnline, NO_CONNECTION } from '../../shell/connectivity';
 import { DELAYS } from '../../base/delays';
@@ -103,14 +103,6 @@ function insertCards(page: HTMLElement, records: readonly Record[]): void {
   void bindSelfRecords(list, records, showsOnlyEmptyState(list));
 }
 
-/** New files take space: the storage bar shows the service's new figures at once. */
-function refreshSpaceBar(user: SelfUser | null): void {
-  if (!user) return;
-  getSharingData({ payload: { SelfUser: user, DirLevel: 0, TopLevel: true } }, (reply) => {
-    if (reply) bindSpaceBar(reply);
-  });
-}
-
 function saveUploads(files: File[], tag: string, share: boolean, target: UploadTarget): void {
   if (!isOnline()) {
     ksToast(UPLOAD_TEXTS.offline);
@@ -131,7 +123,7 @@ function saveUploads(files: File[], tag: string, share: boolean, target: UploadT
         return;
       }
       insertCards(target.page, records);
-      refreshSpaceBar(pageState.selfUser);
+      emitAppEvent('records-changed', { cause: 'upload', records });
       if (!share) {
         if (message) ksToast(message);
         return;

@@ -8,6 +8,7 @@ import { HOME_PAGE_ID } from '../../screens/containers';
 import { isEmptyOrBlank } from '../../screens/empty-state';
 import { getSharingData } from '../../api/records';
 import { formatBytes } from '../../base/format';
+import { onAppEvent } from '../../base/app-events';
 
 const HOME_LISTS = [
   { list: 'records_list', field: 'Records', empty: 'blank-record-template', suffix: 'rec' },
@@ -52,5 +53,16 @@ export function getSharingRecords(user: SelfUser, force: boolean, done?: () => v
   getSharingData({ payload: { SelfUser: user, DirLevel: 0, TopLevel: true } }, (reply) => {
     bindSpaceBar(reply);
     void createFilesList(reply, force).then(() => done?.());
+  });
+}
+
+/** New files take space: the storage bar shows the service's new figures as soon as records change. */
+export function followSpaceChanges(user: () => SelfUser | null): () => void {
+  return onAppEvent('records-changed', ({ cause }) => {
+    const self = user();
+    if (cause !== 'upload' || !self) return;
+    getSharingData({ payload: { SelfUser: self, DirLevel: 0, TopLevel: true } }, (reply) => {
+      if (reply) bindSpaceBar(reply);
+    });
   });
 }

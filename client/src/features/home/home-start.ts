@@ -22,7 +22,7 @@ import { createTabs } from '../../ui/tabs';
 import { installAddButton, installInertAddButton } from './add-menu';
 import { installBackButton } from './back-button';
 import { installFolderView } from '../folders/folder-view';
-import { getSharingRecords } from './home-lists';
+import { followSpaceChanges, getSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';
 import { showWelcomeSlides, slidesNeeded } from './welcome-slides';
@@ -43,6 +43,7 @@ function setUpPullRefresh(area: HTMLElement, user: SelfUser): void {
 export function onInitPage(user: SelfUser, area: HTMLElement): void {
   ksProgress('OPEN');
   getSharingRecords(user, true, () => ksProgress('close'));
+  followSpaceChanges(() => user);
   setUpPullRefresh(area, user);
   pullRefresh();
 }
