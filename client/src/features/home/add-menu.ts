@@ -3,11 +3,10 @@
  * folder, or the home page) is fixed when an option is tapped.
  */
 import type { SelfUser } from '../../../../contract/types';
-import { startUpload, type MediaSource } from '../capture/upload-flow';
+import { startUpload, type MediaSource } from '../capture';
 import { useHomeFab } from '../../screens/home-controls';
 import { createFab, type Fab, type FabOption } from '../../ui/fab';
-import { currentAddTarget } from '../folders/add-target';
-import { createFolder } from '../folders/create-folder';
+import { createFolder, currentAddTarget } from '../folders';
 
 export const ADD_OPTIONS: readonly FabOption[] = [
   { code: 'CAMERA', label: 'Camera', icon: 'photo_camera' },

@@ -13,7 +13,7 @@ import { HOME_PAGE_ID, isFolderPage, topmostShown } from '../../screens/containe
 import { closeFab, homeFab } from '../../screens/home-controls';
 import { closePage } from '../../screens/screen-stack';
 import { DELAYS } from '../../base/delays';
-import { closeFolderPage } from '../folders/folder-view';
+import { closeFolderPage } from '../folders';
 import { SLIDE_PAGE_ID } from './welcome-slides';
 
 export const EXIT_TOAST = 'Press one more time to exit.';

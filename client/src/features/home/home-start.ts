@@ -5,7 +5,7 @@
  * then the search and the add button.
  */
 import type { SelfUser, UserObject } from '../../../../contract/types';
-import { registerDownloadAction } from '../capture/download-action';
+import { registerDownloadAction } from '../capture';
 import { installCardTaps, setCardTapHandlers } from '../../records/card-taps';
 import { onMoreClick } from '../../records/action-sheet';
 import { ensurePageContainers, HOME_CONTAINER_ORDER, HOME_PAGE_ID } from '../../screens/containers';
@@ -21,7 +21,7 @@ import { attachPullRefresh } from '../../ui/pull-refresh';
 import { createTabs } from '../../ui/tabs';
 import { installAddButton, installInertAddButton } from './add-menu';
 import { installBackButton } from './back-button';
-import { installFolderView } from '../folders/folder-view';
+import { installFolderView } from '../folders';
 import { followSpaceChanges, getSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';

@@ -1,7 +1,7 @@
 /** The screens the side menu opens: the profile editor and the privacy screen. */
 import type { UserObject } from '../../../../contract/types';
-import { installPrivacyScreen } from '../about/privacy-screen';
-import { bindUserProfile, type ProfileSaved } from '../profile/profile-editor';
+import { installPrivacyScreen } from '../about';
+import { bindUserProfile, type ProfileSaved } from '../profile';
 import { HOME_PAGE_ID } from '../../screens/containers';
 import { openPurpose } from '../../screens/purposes';
 import { registerPurpose } from '../../screens/screen-stack';

@@ -4,8 +4,7 @@
  * and hand its address back.
  */
 import type { UploadedFile } from '../../../../contract/types';
-import { chooseMedia, reportedPlatform, type MediaSourceCode } from '../capture/choose-media';
-import { openChooser } from '../capture/sheets';
+import { chooseMedia, openChooser, reportedPlatform, type MediaSourceCode } from '../capture';
 import { uploadFile } from '../../api/files';
 import { UPLOAD_BARS } from '../../screens/screen-progress';
 import { ksToast } from '../../ui/toast';
