@@ -7,6 +7,7 @@
 import { DELAYS } from '../base/delays';
 import { loadFragment } from '../api/request';
 import { PAGE_CLASS, SHOWN_MARK, isShown } from './containers';
+import type { PurposeCode } from './registry';
 
 export interface ScreenContext<Data = unknown> {
   container: HTMLElement;
@@ -35,7 +36,7 @@ const openings = new WeakMap<HTMLElement, number>();
 const closeListeners = new Map<string, (() => void)[]>();
 
 /** Registers the initializer of a purpose code (`PROFILE`, `FOLDER`, ...). A later registration replaces it. */
-export function registerPurpose<Data>(code: string, initialize: ScreenInitializer<Data>, options: { whenPrefilled?: ScreenInitializer<Data> } = {}): void {
+export function registerPurpose<Data>(code: PurposeCode, initialize: ScreenInitializer<Data>, options: { whenPrefilled?: ScreenInitializer<Data> } = {}): void {
   purposes.set(code, { initialize: initialize as ScreenInitializer, whenPrefilled: options.whenPrefilled as ScreenInitializer | undefined });
 }
 

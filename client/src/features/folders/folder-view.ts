@@ -13,7 +13,7 @@ import { hasPermission } from '../../records/view-rules';
 import { createFolderContainer, folderContainerId, FOLDER_PAGE_CLASS, listIn } from '../../screens/containers';
 import { isEmptyOrBlank, renderEmpty } from '../../screens/empty-state';
 import { homeFab } from '../../screens/home-controls';
-import { PURPOSE_PAGES } from '../../screens/purposes';
+import { screenOf } from '../../screens/registry';
 import { closePage, openPage, registerPurpose } from '../../screens/screen-stack';
 import { getChildList } from '../../api/records';
 import { DELAYS } from '../../base/delays';
@@ -30,7 +30,7 @@ const levelOf = (page: HTMLElement): number => Number(page.dataset.level);
 export function onViewFolder(card: FolderCard | null | undefined): void {
   if (!card || card.Type !== 'FOLDER' || !Number.isInteger(card.NextLevel) || card.NextLevel === 0) return;
   const container = createFolderContainer(card.NextLevel, card.LogicalPath);
-  setTimeout(() => openPage(container, PURPOSE_PAGES.FOLDER.template, 'FOLDER', card), DELAYS.FOLDER_OPEN_MS);
+  setTimeout(() => openPage(container, screenOf('FOLDER').template, 'FOLDER', card), DELAYS.FOLDER_OPEN_MS);
 }
 
 function pushFolder(card: FolderCard): void {

@@ -5,12 +5,13 @@
  */
 import { closePage, showPage } from '../../screens/screen-stack';
 import { imageUrl } from '../../screens/templates';
+import { screenOf } from '../../screens/registry';
 import { DELAYS } from '../../base/delays';
 import { KEYS, readKey, writeKey } from '../../base/keys';
 import { createCarousel } from '../../ui/carousel';
 import './welcome-slides.css';
 
-export const SLIDE_PAGE_ID = 'slide_tmpl_page';
+export const SLIDE_PAGE_ID = screenOf('SLIDES').container;
 
 export const WELCOME_SLIDES = [
   { title: 'Hi! Welcome to Mivora', picture: 'welcome-1.png', line: 'Your documents, photos and videos, safe in your own cloud space.' },

@@ -36,7 +36,7 @@ function open(user: Partial<UserObject> & { FirstName?: string; LastName?: strin
   const saved: unknown[][] = [];
   bindUserProfile(container, user as UserObject, null, (...args) => saved.push(args));
   const controls = findProfileControls(container);
-  const press = (role: string) => (container.querySelector(`[data-role="${role}"]`) as HTMLElement).click();
+  const press = (role: string) => (container.querySelector(`[data-part="${role}"]`) as HTMLElement).click();
   const sentPairs = () => new URLSearchParams(String(FakeXhr.last!.body));
   return { container, controls, saved, press, sentPairs };
 }
@@ -182,7 +182,7 @@ describe('the picture change', () => {
     const update = FakeXhr.last!;
     expect(update).not.toBe(upload);
     expect(new URLSearchParams(String(update.body)).get('payload[ProfilePic]')).toBe('http://s/files/p.jpg');
-    expect((container.querySelector('[data-role="picture-img"]') as HTMLImageElement).src).toBe('http://s/files/p.jpg');
+    expect((container.querySelector('[data-part="picture-img"]') as HTMLImageElement).src).toBe('http://s/files/p.jpg');
     expect(saved).toEqual([]);
   });
 

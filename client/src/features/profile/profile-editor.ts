@@ -8,6 +8,8 @@ import './profile-editor.css';
 import type { UserObject } from '../../../../contract/types';
 import { SUCCESS } from '../../../../contract/types';
 import { closePage } from '../../screens/screen-stack';
+import { screenParts } from '../../screens/parts';
+import { screenOf } from '../../screens/registry';
 import { ksProgress } from '../../screens/screen-progress';
 import { updateProfile } from '../../api/users';
 import { attachDatePicker } from '../../ui/date-picker';
@@ -20,12 +22,14 @@ import { changeProfilePicture } from './profile-picture';
 export const PROFILE_UPDATE_FAILED = 'Unable to update profile. Please try again.';
 
 /** Called with the service's updated record, or with nothing when the user leaves or the update fails. */
+const PROFILE_PARTS = screenOf('PROFILE').parts;
+type ProfileParts = ReturnType<typeof screenParts<(typeof PROFILE_PARTS)[number]>>;
+
 export type ProfileSaved = (user?: UserObject | null) => void;
 
-function showPicture(container: HTMLElement, address: string | undefined): void {
-  const img = container.querySelector<HTMLImageElement>('[data-role="picture-img"]');
-  const icon = container.querySelector<HTMLElement>('[data-role="picture-icon"]');
-  if (!img || !icon) return;
+function showPicture(parts: ProfileParts, address: string | undefined): void {
+  const img = parts['picture-img'] as HTMLImageElement;
+  const icon = parts['picture-icon'];
   const fallBack = (): void => {
     img.hidden = true;
     icon.hidden = false;
@@ -53,12 +57,12 @@ export function bindUserProfile(
   const record = (user ?? {}) as ProfileRecord;
   const identity = { id: record._id, phone: record.PhoneNo };
   let newPicture = '';
+  const parts = screenParts(container, 'profile', PROFILE_PARTS);
   const controls = findProfileControls(container);
-  const header = container.querySelector<HTMLElement>('[data-role="header"]');
-  if (header && !header.querySelector(`.${FILE_PROGRESS_CLASS}`)) buildProgressBars(header);
+  if (!parts.header.querySelector(`.${FILE_PROGRESS_CLASS}`)) buildProgressBars(parts.header);
 
   fillProfileForm(controls, record);
-  showPicture(container, record.ProfilePic);
+  showPicture(parts, record.ProfilePic);
   attachDatePicker(controls.dob);
   clearMessageOnInput(controls.name);
 
@@ -82,19 +86,19 @@ export function bindUserProfile(
     });
   };
 
-  container.querySelector('[data-role="update"]')?.addEventListener('click', update);
-  container.querySelector('[data-role="form"]')?.addEventListener('submit', (event) => {
+  parts.update.addEventListener('click', update);
+  parts.form.addEventListener('submit', (event) => {
     event.preventDefault();
     update();
   });
-  container.querySelector('[data-role="back"]')?.addEventListener('click', () => {
+  parts.back.addEventListener('click', () => {
     closePage(container);
     onSaved?.();
   });
-  container.querySelector('[data-role="picture"]')?.addEventListener('click', () => {
+  parts.picture.addEventListener('click', () => {
     changeProfilePicture((address) => {
       newPicture = address;
-      showPicture(container, address);
+      showPicture(parts, address);
       // The whole form goes with the new picture, as if "Update" had been pressed.
       update();
     });

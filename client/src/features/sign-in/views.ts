@@ -4,6 +4,7 @@
  * the phone view has none. One place knows the page's structure.
  */
 import { SIGN_IN_TEXT } from './messages';
+import { screenPart } from '../../screens/parts';
 
 export type SignInView = 'phone' | 'otp' | 'registration';
 
@@ -30,9 +31,7 @@ export interface SignInControls {
 }
 
 function part<T extends Element>(root: HTMLElement, name: string): T {
-  const element = root.querySelector<T>(`[data-part="${name}"]`);
-  if (!element) throw new Error(`The sign-in page lacks its "${name}" part.`);
-  return element;
+  return screenPart<T>(root, 'sign-in', name);
 }
 
 export function findSignInControls(root: HTMLElement): SignInControls {
