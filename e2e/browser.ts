@@ -1,14 +1,15 @@
 /**
- * Browser journeys: a real service (serving the built pages) on a free port,
- * and Debian's Chromium driven by playwright-core at a phone's size.
+ * Chromium for the journeys and the benchmarks: where it is, how it starts,
+ * a phone-sized tab, and where screenshots go. No test runner code here, so
+ * the benchmarks can use it as well.
  */
 import { execSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startTestService, type TestService } from '../service/testing';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 
+export const SHOTS = '.tmp/shots';
 export const PHONE_VIEWPORT = { width: 360, height: 740 };
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -21,13 +22,18 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+export function launchOptions(): LaunchOptions {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
-  });
+  };
+}
+
+/** A browser of its own (the benchmarks); the journeys share the run's one browser instead. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 export interface PhoneOptions {
@@ -42,30 +48,4 @@ export async function newPhoneContext(browser: Browser, options: PhoneOptions = 
     await context.addInitScript(() => { sessionStorage.setItem('mivora-simulated-phone', '1'); });
   }
   return context;
-}
-
-export interface AppUnderTest {
-  service: TestService;
-  browser: Browser;
-  close(): Promise<void>;
-}
-
-export async function startApp(): Promise<AppUnderTest> {
-  const service = await startTestService();
-  const browser = await launchBrowser();
-  return {
-    service,
-    browser,
-    close: async () => {
-      await browser.close();
-      await service.close();
-    },
-  };
-}
-
-/** Collects uncaught page errors so a journey can assert there were none. */
-export function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }

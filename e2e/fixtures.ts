@@ -1,0 +1,114 @@
+/**
+ * Everything the browser journeys share: the app under test (a real service
+ * serving the built pages, on a free port, and the run's one Chromium), phone
+ * sized tabs, signing a user in, seeding records over HTTP, screenshots and
+ * toasts.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startTestService, selfUserOf, type TestService } from '../service/testing';
+import { fileRecordsPayload, folderPayload, type ParentFolder, type SeedFile } from '../test-support/records';
+import { newPhoneContext, SHOTS } from './browser';
+
+export { newPhoneContext, PHONE_VIEWPORT, SHOTS, type PhoneOptions } from './browser';
+
+export { insideOf, type SeedFile } from '../test-support/records';
+
+export const HOME_PATH = '/html/home.html';
+
+export interface AppUnderTest {
+  service: TestService;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A fresh service for this file, and a connection to the run's browser. */
+export async function startApp(): Promise<AppUnderTest> {
+  const service = await startTestService();
+  const browser = await chromium.connect(inject('browserWsEndpoint'));
+  return {
+    service,
+    browser,
+    close: async () => {
+      // Closing a connected browser closes this file's contexts and leaves the run's browser up.
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** Collects uncaught page errors so a journey can assert there were none. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+export const toast = (page: Page) => page.locator('.ks-toast');
+
+/** A screenshot in .tmp/shots/ once slides and fades have settled (endless spinners aside). */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+    .map((animation) => animation.finished.catch(() => undefined))));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+export interface SignedIn {
+  page: Page;
+  context: BrowserContext;
+  sessionId: string;
+  user: { _id: string; Name: string; CountryCode: string; PhoneNo: string };
+  selfUser: { Id: string; Name: string; CountryCode: string; Mobile: string };
+}
+
+export interface SignInOptions {
+  name?: string;
+  /** False: the welcome slides have not been seen yet (a user who has just registered). */
+  slideshown?: boolean;
+  simulatedPhone?: boolean;
+  /** Open the home page at once (default). */
+  open?: boolean;
+}
+
+/** Registers the number and signs a fresh tab in with it. The keys are written once per tab, so reloads keep what the app stored. */
+export async function signIn(app: AppUnderTest, phone: string, options: SignInOptions = {}): Promise<SignedIn> {
+  const { sessionId, user } = await app.service.register(phone, options.name ?? 'Asha Rao');
+  const context = await newPhoneContext(app.browser, { simulatedPhone: options.simulatedPhone });
+  await context.addInitScript((keys: { [key: string]: string | null }) => {
+    if (localStorage.getItem('userObject')) return;
+    for (const [key, value] of Object.entries(keys)) if (value !== null) localStorage.setItem(key, value);
+  }, {
+    serverName: app.service.baseUrl,
+    userObject: JSON.stringify(user),
+    'session-id': sessionId,
+    slideshown: options.slideshown === false ? null : 'true',
+  });
+  const page = await context.newPage();
+  if (options.open !== false) await page.goto(app.service.baseUrl + HOME_PATH);
+  return { page, context, sessionId, user, selfUser: selfUserOf(user) };
+}
+
+type Seeder = Pick<SignedIn, 'sessionId' | 'selfUser'>;
+
+/** Records files through the service as the upload would, at the top or inside a folder. */
+export async function seedFiles(app: AppUnderTest, who: Seeder, files: SeedFile[], parent: ParentFolder | null = null): Promise<{ _id: string }[]> {
+  const reply = await app.service.post('/sharing/saveFilesDetails', { payload: fileRecordsPayload(who.selfUser, files, parent) }, who.sessionId);
+  if (reply.body?.Result !== 'SUCCESS') throw new Error(`saving files failed: ${JSON.stringify(reply.body)}`);
+  return reply.body.Data;
+}
+
+/** Creates a folder through the service. */
+export async function seedFolder(
+  app: AppUnderTest,
+  who: Seeder,
+  name: string,
+  parent: ParentFolder | null = null,
+): Promise<{ _id: string; DirLevel: number; LogicalPath: string; FolderName: string }> {
+  const reply = await app.service.post('/sharing/createNewFolder', { payload: folderPayload(who.selfUser, name, parent) }, who.sessionId);
+  if (reply.body?.Result !== 'SUCCESS' || reply.body.Data?.IsExist) throw new Error(`creating ${name} failed: ${JSON.stringify(reply.body)}`);
+  return reply.body.Data;
+}
+
+/** A card by its element name inside a list. */
+export const card = (page: Page, list: string, id: string) => page.locator(`${list} > [name="FILE_${id}"]`);
