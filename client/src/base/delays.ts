@@ -14,14 +14,8 @@ export const DELAYS = {
   EXIT_WINDOW_MS: 3000,
   /** How long a toast stays on screen (app pages). */
   TOAST_MS: 2000,
-  /** How long a toast stays on screen (portal page). */
-  PORTAL_TOAST_MS: 3000,
-  /** Fade of the wait overlay and the progress bars. */
-  FADE_MS: 200,
   /** Between tapping "Logout" and clearing the keys. */
   LOGOUT_MS: 300,
-  /** Before the share-with screen's contact lists are emptied after it closes. */
-  CLEAR_CONTACTS_MS: 100,
   /** Before the folder screen is levelled and bound, after its initializer fires. */
   FOLDER_LEVEL_MS: 5,
   /** Between releasing a pull and requesting the lists again. */

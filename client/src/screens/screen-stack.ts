@@ -40,10 +40,6 @@ export function registerPurpose<Data>(code: PurposeCode, initialize: ScreenIniti
   purposes.set(code, { initialize: initialize as ScreenInitializer, whenPrefilled: options.whenPrefilled as ScreenInitializer | undefined });
 }
 
-export function hasPurpose(code: string): boolean {
-  return purposes.has(code);
-}
-
 /** Runs after the container of that id is closed. */
 export function onPageClosed(containerId: string, listener: () => void): void {
   const listeners = closeListeners.get(containerId) ?? [];

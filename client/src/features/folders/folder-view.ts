@@ -97,19 +97,6 @@ export function closeFolderPage(page: HTMLElement): void {
   refreshAddButton();
 }
 
-/** The device back button: closes the innermost folder page. */
-export function removeDirPage(): void {
-  const last = pageState.DIR_LEVEL.at(-1);
-  if (!last) return;
-  const page = document.getElementById(folderContainerId(Number(last.DirLevel)));
-  if (page) {
-    closeFolderPage(page);
-    return;
-  }
-  pageState.DIR_LEVEL.pop();
-  refreshAddButton();
-}
-
 /** Registers the folder screen with the screen mechanism and the folder cards' taps. */
 export function installFolderView(): void {
   setCardTapHandlers({ onViewFolder: (card) => onViewFolder(card) });
