@@ -8,6 +8,7 @@ import { getFullName, type NamedPerson } from '../../base/format';
 import { DEFAULT_COUNTRY_CODE, getPhoneNo, phoneCountryCode } from '../../base/phone';
 import { formatDisplayDate, parseDisplayDate } from '../../ui/date-picker';
 import type { UpdateProfilePayload } from '../../api/users';
+import { fillSalutations, SALUTATIONS } from '../../base/salutations';
 
 export const PROFILE_TEXTS = {
   nameRequired: 'Enter fullname.',
@@ -17,7 +18,6 @@ export const PROFILE_TEXTS = {
 /** The longest name the service keeps, counted in characters as people see them. */
 export const NAME_MAX_CHARACTERS = 100;
 
-export const SALUTATIONS = ['Mr.', 'Ms.', 'Mrs.', 'Dr.'] as const;
 
 export type ProfileRecord = UserObject & NamedPerson;
 
@@ -40,7 +40,7 @@ function control<T extends Element>(container: ParentNode, selector: string): T 
 
 export function findProfileControls(container: ParentNode): ProfileControls {
   return {
-    salutation: control(container, 'select[name="Salutation"]'),
+    salutation: fillSalutations(control(container, 'select[name="Salutation"]')),
     name: control(container, 'input[name="Name"]'),
     countryCode: control(container, 'input[name="CountryCode"]'),
     mobile: control(container, 'input[name="Mobile"]'),

@@ -5,6 +5,7 @@
  */
 import { SIGN_IN_TEXT } from './messages';
 import { screenPart } from '../../screens/parts';
+import { fillSalutations } from '../../base/salutations';
 
 export type SignInView = 'phone' | 'otp' | 'registration';
 
@@ -53,7 +54,7 @@ export function findSignInControls(root: HTMLElement): SignInControls {
     otpBoxes: [...root.querySelectorAll<HTMLInputElement>('[data-part="otp-box"]')],
     resend: part(root, 'resend'),
     registrationForm: part(root, 'registration-form'),
-    salutation: part(root, 'salutation'),
+    salutation: fillSalutations(part(root, 'salutation')),
     name: part(root, 'name'),
     accept: part(root, 'accept'),
     termsLink: part(root, 'terms-link'),
