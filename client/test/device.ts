@@ -1,6 +1,12 @@
-/** A device for unit tests: every facility present, every event fired by hand. */
-import type { Device, NativePush, PermissionsFacility } from '../src/device/contract';
+/**
+ * The one device of the unit tests: every facility present, every event
+ * fired by hand, the given media and permissions; installTestDevice also
+ * makes it the page's device as device ready would.
+ */
+import type { Device, NativePush, PermissionName, PermissionsFacility } from '../src/device/contract';
 import type { DeviceMedia } from '../src/device/media-contract';
+import { useDevice } from '../src/device';
+import { KEYS } from '../src/base/keys';
 
 export interface TestDevice extends Device {
   calls: string[];
@@ -19,6 +25,9 @@ export interface TestDeviceOptions {
   token?: string | null;
   /** getToken rejects, as a broken push facility would. */
   pushFails?: boolean;
+  media?: DeviceMedia;
+  /** A permissions facility of the test's own (null: the device has none); replaces granted/withPermissions. */
+  permissions?: PermissionsFacility | null;
 }
 
 const NO_MEDIA: DeviceMedia = {
@@ -48,12 +57,15 @@ export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
   };
   return {
     platform: options.platform ?? 'Android',
-    media: NO_MEDIA,
+    media: options.media ?? NO_MEDIA,
     calls,
     onReady: (l) => { listeners.ready.push(l); },
     onOnline: (l) => { listeners.online.push(l); },
     onOffline: (l) => { listeners.offline.push(l); },
-    permissions: () => (options.withPermissions === false ? null : permissions),
+    permissions: () => {
+      if (options.permissions !== undefined) return options.permissions;
+      return options.withPermissions === false ? null : permissions;
+    },
     startContactFetch: () => { calls.push('contacts'); },
     nativePush: () => push,
     keyboard: () => ({ showAccessoryBar: (show) => { calls.push(`accessoryBar:${show}`); } }),
@@ -67,4 +79,34 @@ export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
     fireTokenRefresh: (token) => listeners.refresh.forEach((l) => l(token)),
     fireMessage: (data, foreground) => listeners.message.forEach((l) => l({ data, foreground })),
   };
+}
+
+export interface ScriptedPermissions extends PermissionsFacility {
+  readonly asked: { call: 'check' | 'request'; names: PermissionName[] }[];
+}
+
+export function scriptedPermissions(answer: { granted?: boolean; checkFails?: boolean; requestFails?: boolean } = {}): ScriptedPermissions {
+  const asked: ScriptedPermissions['asked'] = [];
+  return {
+    asked,
+    async check(names) {
+      asked.push({ call: 'check', names });
+      if (answer.checkFails) throw new Error('check failed');
+      return false;
+    },
+    async request(names) {
+      asked.push({ call: 'request', names });
+      if (answer.requestFails) throw new Error('request failed');
+      return answer.granted ?? true;
+    },
+  };
+}
+
+/** Installs the device and stores its platform as device ready would (null: not ready yet). */
+export function installTestDevice(platform: string | null, media: DeviceMedia, permissions: PermissionsFacility | null = null): TestDevice {
+  const testDevice = createTestDevice({ platform: platform ?? 'Android', media, permissions });
+  useDevice(testDevice);
+  if (platform === null) localStorage.removeItem(KEYS.device);
+  else localStorage.setItem(KEYS.device, platform);
+  return testDevice;
 }

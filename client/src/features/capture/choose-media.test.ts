@@ -5,7 +5,7 @@ import { createSimulatedMedia, type SimulatedMedia } from '../../device/simulate
 import { useDevice } from '../../device';
 import { chooseMedia, MAX_BROWSER_FILE_BYTES, ACCEPT_IMAGES, ACCEPT_VIDEOS } from './choose-media';
 import { getFilesFromUris, withoutTemporaryPrefix } from './device-files';
-import { installTestDevice, scriptedPermissions } from '../../../test/capture-device';
+import { installTestDevice, scriptedPermissions } from '../../../test/device';
 
 afterEach(() => {
   useDevice(null);

@@ -5,7 +5,7 @@ import { useDevice } from '../../device';
 import { PROGRESS_BARS_HTML } from '../../ui/progress';
 import { downloadAndSaveOffline, downloadFileFromUrl, getStorageLocation } from './download';
 import { FakeXhr } from '../../../test/fake-xhr';
-import { installTestDevice } from '../../../test/capture-device';
+import { installTestDevice } from '../../../test/device';
 
 const URL_OF_FILE = 'http://service.test/files/abc';
 

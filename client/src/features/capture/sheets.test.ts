@@ -3,7 +3,7 @@ import type { DeviceMedia } from '../../device/media-contract';
 import { createSimulatedMedia } from '../../device/simulated-media';
 import { useDevice } from '../../device';
 import { openChooser, shareWithAppOptions } from './sheets';
-import { installTestDevice } from '../../../test/capture-device';
+import { installTestDevice } from '../../../test/device';
 
 afterEach(() => {
   useDevice(null);

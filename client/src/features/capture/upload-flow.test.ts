@@ -7,7 +7,7 @@ import { pageState } from '../../shell/page-state';
 import { closeAllModals } from '../../ui/dialogs';
 import { PROGRESS_BARS_HTML } from '../../ui/progress';
 import { FakeXhr } from '../../../test/fake-xhr';
-import { installTestDevice, scriptedPermissions } from '../../../test/capture-device';
+import { installTestDevice, scriptedPermissions } from '../../../test/device';
 import { newFileRecords, setShareAfterUpload, startUpload } from './upload-flow';
 
 const ME: SelfUser = { Id: 'u1', Name: 'Asha', CountryCode: '+91', Mobile: '9876543210' };

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserObject } from '../../../../contract/types';
 import { FakeXhr } from '../../../test/fake-xhr';
-import { installTestDevice, scriptedPermissions } from '../../../test/capture-device';
+import { installTestDevice, scriptedPermissions } from '../../../test/device';
 import { useDevice } from '../../device';
 import { createSimulatedMedia, type SimulatedMedia } from '../../device/simulated-media';
 import { bindUserProfile } from './profile-editor';
