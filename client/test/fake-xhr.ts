@@ -1,6 +1,7 @@
 /**
- * A stand-in XMLHttpRequest for the transfer tests: records what was sent
- * and lets the test end the request with a reply, a failure or an abort.
+ * The one stand-in XMLHttpRequest of the unit tests (requests and
+ * transfers): records what was sent and lets the test end the request with
+ * a reply, a failure or an abort.
  */
 type Listener = (event: Event & { loaded?: number; total?: number; lengthComputable?: boolean }) => void;
 
@@ -12,7 +13,9 @@ export class FakeXhr {
   url = '';
   headers: Record<string, string> = {};
   body: unknown = undefined;
+  readyState = 0;
   status = 0;
+  statusText = '';
   responseText = '';
   response: unknown = null;
   responseType = '';
@@ -32,6 +35,7 @@ export class FakeXhr {
   open(method: string, url: string): void {
     this.method = method;
     this.url = url;
+    this.readyState = 1;
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -60,8 +64,10 @@ export class FakeXhr {
     this.emit(this.listeners, 'progress', { loaded, total, lengthComputable });
   }
 
-  reply(status: number, body: string | Blob): void {
+  reply(status: number, body: string | Blob, statusText = status === 200 ? 'OK' : 'Error'): void {
+    this.readyState = 4;
     this.status = status;
+    this.statusText = statusText;
     if (typeof body === 'string') this.responseText = body;
     this.response = body;
     this.emit(this.listeners, 'load');
@@ -69,11 +75,13 @@ export class FakeXhr {
   }
 
   fail(): void {
+    this.readyState = 4;
     this.emit(this.listeners, 'error');
     this.emit(this.listeners, 'loadend');
   }
 
   abort(): void {
+    this.readyState = 4;
     this.emit(this.listeners, 'abort');
     this.emit(this.listeners, 'loadend');
   }

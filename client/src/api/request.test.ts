@@ -4,39 +4,14 @@ import { failureMessage } from './failure-table';
 import { KEYS } from '../base/keys';
 import { ksToast } from '../ui/toast';
 import { installScriptErrorReport, loadFragment, restAjaxCall } from './request';
+import { FakeXhr } from '../../test/fake-xhr';
 import { installRequestFeedback } from '../shell/request-feedback';
-
-/** A stand-in for the browser's request object: tests answer each request by hand. */
-class FakeXhr {
-  static sent: FakeXhr[] = [];
-  readyState = 0;
-  status = 0;
-  statusText = '';
-  responseText = '';
-  method = '';
-  url = '';
-  body: string | null = null;
-  headers: Record<string, string> = {};
-  private listeners: Record<string, (() => void)[]> = {};
-  open(method: string, url: string) { this.method = method; this.url = url; this.readyState = 1; }
-  setRequestHeader(name: string, value: string) { this.headers[name] = value; }
-  addEventListener(type: string, listener: () => void) { (this.listeners[type] ??= []).push(listener); }
-  send(body: string | null) { this.body = body; FakeXhr.sent.push(this); }
-  answer(status: number, text: string, statusText = status === 200 ? 'OK' : 'Error') {
-    Object.assign(this, { readyState: 4, status, statusText, responseText: text });
-    this.listeners.load?.forEach((listener) => listener());
-  }
-  fail() {
-    this.readyState = 4;
-    this.listeners.error?.forEach((listener) => listener());
-  }
-}
 
 const overlayOpen = (): boolean => document.getElementById('ks-wait')!.classList.contains('is-open');
 const toasts = (): string[] => [...document.querySelectorAll('.ks-toast')].map((toast) => toast.textContent ?? '');
 
 beforeEach(() => {
-  FakeXhr.sent = [];
+  FakeXhr.reset();
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   document.body.innerHTML = '<div id="ks-wait" class="ks-wait"></div>';
   localStorage.clear();
@@ -74,7 +49,7 @@ describe('restAjaxCall', () => {
     expect(xhr.body).toBe('payload%5BCountryCode%5D=%2B91&payload%5BNote%5D=');
     expect(xhr.headers.Authorization).toBe('Bearer sess-1');
     expect(xhr.headers['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
-    xhr.answer(200, '{"Result":"FAILED","Data":[1]}');
+    xhr.reply(200, '{"Result":"FAILED","Data":[1]}');
     expect(completion).toHaveBeenCalledWith({ Result: 'FAILED', Data: [1] }, null, 'OK', expect.objectContaining({ status: 200 }));
     expect(toasts()).toEqual([]); // a refusal is the caller's business
   });
@@ -87,7 +62,7 @@ describe('restAjaxCall', () => {
   ])('%s', (_name, status, body, errorText, expectedToasts) => {
     const completion = vi.fn((_reply: unknown, _error: string | null) => ksToast('caller'));
     restAjaxCall('POST', 'https://svc/x', { payload: {} }, completion);
-    FakeXhr.sent[0].answer(status, body, errorText);
+    FakeXhr.sent[0].reply(status, body, errorText);
     expect(completion).toHaveBeenCalledWith(null, errorText, 'error', expect.objectContaining({ status }));
     expect(toasts()).toEqual(expectedToasts);
   });
@@ -107,12 +82,12 @@ describe('restAjaxCall', () => {
       restAjaxCall('POST', 'https://svc/c', { payload: {} }, () => undefined);
     });
     expect(overlayOpen()).toBe(true);
-    FakeXhr.sent[0].answer(200, '{}');
+    FakeXhr.sent[0].reply(200, '{}');
     expect(overlayOpen()).toBe(true);
-    FakeXhr.sent[1].answer(200, '<p>terms</p>');
+    FakeXhr.sent[1].reply(200, '<p>terms</p>');
     expect(overlayOpen()).toBe(true);
     expect(FakeXhr.sent[1].headers.Authorization).toBeUndefined(); // fragments carry no session
-    FakeXhr.sent[2].answer(200, '{}');
+    FakeXhr.sent[2].reply(200, '{}');
     expect(overlayOpen()).toBe(false);
   });
 
@@ -123,9 +98,9 @@ describe('restAjaxCall', () => {
     localStorage.setItem(KEYS.sessionId, 'session-secret-77');
     restAjaxCall('POST', 'https://svc/a', { payload: { Secret: 'otp-1234' } }, () => undefined, 'json', true, { 'X-Extra': 'header-secret' });
     expect(FakeXhr.sent[0].headers.Authorization).toBe('Bearer session-secret-77');
-    FakeXhr.sent[0].answer(500, '{"Result":"FAILED"}', 'Internal Server Error');
+    FakeXhr.sent[0].reply(500, '{"Result":"FAILED"}', 'Internal Server Error');
     restAjaxCall('POST', 'https://svc/b', { payload: {} }, () => undefined);
-    FakeXhr.sent[1].answer(200, 'not json');
+    FakeXhr.sent[1].reply(200, 'not json');
     expect(logNonFatal).toHaveBeenCalledTimes(1);
     const report = logNonFatal.mock.calls[0][0] as string;
     expect(report).toMatch(/^Ajax Call Error:\nEvent: \{"type":"load"\},\nSettings: \{"type":"POST","url":"https:\/\/svc\/a"/);
