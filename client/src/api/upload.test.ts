@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PROGRESS_BARS_HTML } from '../ui/progress';
 import { FakeXhr } from '../../test/fake-xhr';
-import { showUploadProgress, UPLOAD_BARS } from '../screens/screen-progress';
+import { UPLOAD_BARS } from '../screens/screen-progress';
 import { uploadFiles } from './upload';
 
 const ADDRESS = 'http://service.test/files/uploadfile';
@@ -84,33 +84,5 @@ describe('uploadFiles', () => {
     const { progress, xhr } = upload([picture()]);
     xhr!.progressUpload(10, 100);
     expect(progress).toEqual([expect.objectContaining({ loaded: 10, total: 100, lengthComputable: true })]);
-  });
-});
-
-describe('showUploadProgress', () => {
-  const fileBarShown = () => bar('.ks-file-progress').classList.contains('is-shown');
-
-  it.each([
-    [0, 1000, true, '0%'],
-    [333, 1000, true, '33%'],
-    [989, 1000, true, '98%'],
-  ])('%i of %i shows the bar at %s', (loaded, total, shown, width) => {
-    showUploadProgress({ loaded, total, lengthComputable: true });
-    expect(fileBarShown()).toBe(shown);
-    expect(fillWidth()).toBe(width);
-  });
-
-  it.each([[990, 1000], [1000, 1000]])('%i of %i closes the bar at once', (loaded, total) => {
-    showUploadProgress({ loaded: 500, total: 1000, lengthComputable: true });
-    showUploadProgress({ loaded, total, lengthComputable: true });
-    expect(fileBarShown()).toBe(false);
-    expect(fillWidth()).toBe('0%');
-  });
-
-  it('leaves the bar as it is for an event without a known total', () => {
-    showUploadProgress({ loaded: 500, total: 1000, lengthComputable: true });
-    showUploadProgress({ loaded: 900, total: 0, lengthComputable: false });
-    expect(fileBarShown()).toBe(true);
-    expect(fillWidth()).toBe('50%');
   });
 });

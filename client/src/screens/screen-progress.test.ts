@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROGRESS_BARS_HTML } from '../ui/progress';
-import { ksFileProgress, ksProgress } from './screen-progress';
+import { ksFileProgress, ksProgress, showUploadProgress } from './screen-progress';
 
 afterEach(() => { document.body.innerHTML = ''; });
 
@@ -63,5 +63,35 @@ describe('ksFileProgress', () => {
     expect(shown('#share_docs_tmpl_page .ks-progress')).toEqual([true]);
     ksFileProgress('CLOSE');
     expect(shown('#share_docs_tmpl_page .ks-progress')).toEqual([false]);
+  });
+});
+
+describe('showUploadProgress', () => {
+  const fileBarShown = () => shown('.ks-file-progress')[0];
+  const fillWidth = () => width('#parent_page');
+  beforeEach(() => { document.body.innerHTML = `<div id="parent_page"><header>${PROGRESS_BARS_HTML}</header></div>`; });
+
+  it.each([
+    [0, 1000, true, '0%'],
+    [333, 1000, true, '33%'],
+    [989, 1000, true, '98%'],
+  ])('%i of %i shows the bar at %s', (loaded, total, shown, width) => {
+    showUploadProgress({ loaded, total, lengthComputable: true });
+    expect(fileBarShown()).toBe(shown);
+    expect(fillWidth()).toBe(width);
+  });
+
+  it.each([[990, 1000], [1000, 1000]])('%i of %i closes the bar at once', (loaded, total) => {
+    showUploadProgress({ loaded: 500, total: 1000, lengthComputable: true });
+    showUploadProgress({ loaded, total, lengthComputable: true });
+    expect(fileBarShown()).toBe(false);
+    expect(fillWidth()).toBe('0%');
+  });
+
+  it('leaves the bar as it is for an event without a known total', () => {
+    showUploadProgress({ loaded: 500, total: 1000, lengthComputable: true });
+    showUploadProgress({ loaded: 900, total: 0, lengthComputable: false });
+    expect(fileBarShown()).toBe(true);
+    expect(fillWidth()).toBe('50%');
   });
 });
