@@ -9,8 +9,8 @@ import type { Record } from '../../../contract/types';
 export interface AppEvents {
   /** Records were added, changed or removed by the service (an upload, a new folder, an action). */
   'records-changed': { cause: 'upload' | 'folder' | 'action'; records: readonly Record[] };
-  /** A feature asks the sharing screens to share a record. */
-  'share-requested': { record: Record };
+  /** A feature asks the sharing screens to share a record, opened over the given page. */
+  'share-requested': { record: Record; page: HTMLElement | null };
   /** A push message arrived (the payload as the push channel delivers it). */
   'push-message': { data: { [field: string]: string }; foreground: boolean };
 }

@@ -8,7 +8,8 @@ import { closeAllModals } from '../../ui/dialogs';
 import { PROGRESS_BARS_HTML } from '../../ui/progress';
 import { FakeXhr } from '../../../test/fake-xhr';
 import { installTestDevice, scriptedPermissions } from '../../../test/device';
-import { newFileRecords, setShareAfterUpload, startUpload } from './upload-flow';
+import { onAppEvent } from '../../base/app-events';
+import { newFileRecords, startUpload } from './upload-flow';
 
 const ME: SelfUser = { Id: 'u1', Name: 'Asha', CountryCode: '+91', Mobile: '9876543210' };
 const FOLDER = { id: 'f1', DirLevel: 2, LogicalPath: 'Family/Trips/' };
@@ -29,7 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   closeAllModals();
-  setShareAfterUpload(null);
   vi.unstubAllGlobals();
   useDevice(null);
   localStorage.clear();
@@ -109,9 +109,9 @@ describe('startUpload', () => {
     expect(button('Share').hidden).toBe(false);
   });
 
-  it('"Share" saves without a toast and hands the first record\'s card to the share-with opener 50 ms later', async () => {
+  it('"Share" saves without a toast and asks for the first record to be shared 50 ms later', async () => {
     const opened: unknown[][] = [];
-    setShareAfterUpload((card, target) => opened.push([card.id, target]));
+    const stop = onAppEvent('share-requested', ({ record, page: target }) => opened.push([record._id, target]));
     await chooseAndAnswer('CAMERA', { button: 'Share' });
     vi.useFakeTimers();
     try {
@@ -122,6 +122,7 @@ describe('startUpload', () => {
       vi.advanceTimersByTime(50);
       expect(opened).toEqual([['r9', page]]);
     } finally {
+      stop();
       vi.useRealTimers();
     }
   });

@@ -4,9 +4,7 @@
  * cards into the target page.
  */
 import type { Record, SelfUser, UploadedFile } from '../../../../contract/types';
-import { getFolderCardData } from '../../records/card-data';
 import { bindSelfRecords } from '../../records/card-list';
-import type { FolderCard } from '../../records/card-types';
 import { listIn } from '../../screens/containers';
 import { showsOnlyEmptyState } from '../../screens/empty-state';
 import { TAG_SUGGESTIONS } from '../../screens/suggestions';
@@ -85,18 +83,6 @@ export function saveFileDialogOptions(fileCount: number): DialogOptions {
   };
 }
 
-export type ShareAfterUpload = (card: FolderCard, page: HTMLElement) => void;
-
-let shareAfterUpload: ShareAfterUpload | null = null;
-
-/**
- * Where "Share" goes once the files are saved: the share-with screen
- * registers its opener here. Until one is registered "Share" only saves.
- */
-export function setShareAfterUpload(open: ShareAfterUpload | null): void {
-  shareAfterUpload = open;
-}
-
 function insertCards(page: HTMLElement, records: readonly Record[]): void {
   const list = listIn(page, 'records_list');
   if (!list) return;
@@ -129,10 +115,9 @@ function saveUploads(files: File[], tag: string, share: boolean, target: UploadT
         return;
       }
       const first = records[0];
-      if (!first || !shareAfterUpload) return;
-      const card = getFolderCardData(first);
-      const open = shareAfterUpload;
-      setTimeout(() => open(card, target.page), DELAYS.OPEN_FROM_SHEET_MS);
+      if (!first) return;
+      // The share-with screen listens; until it lands "Share" only saves.
+      setTimeout(() => emitAppEvent('share-requested', { record: first, page: target.page }), DELAYS.OPEN_FROM_SHEET_MS);
     });
   });
 }
