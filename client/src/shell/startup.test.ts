@@ -4,7 +4,8 @@ import { isDevice, isOnline } from './connectivity';
 import { KEYS } from '../base/keys';
 import { logout } from './logout';
 import { pageState } from './page-state';
-import { setPushPayloadAction, setPushToken } from './push-token';
+import { setPushToken } from './push-token';
+import { onAppEvent } from '../base/app-events';
 import { startAppShell } from './startup';
 import { createTestDevice } from '../../test/device';
 
@@ -32,7 +33,6 @@ beforeEach(() => {
   transitions.length = 0;
   sent.setToken.length = 0;
   sent.reply = { Result: 'SUCCESS' };
-  setPushPayloadAction(null);
 });
 afterEach(() => {
   useDevice(null);
@@ -149,15 +149,16 @@ describe('foreground push messages', () => {
     return device;
   }
 
-  it('hands only foreground "CHAT" messages to the registered action, wrapped as {data}', async () => {
+  it('announces only foreground "CHAT" messages as push-message', async () => {
     const device = await readyShell();
     const action = vi.fn();
-    setPushPayloadAction(action);
+    const stop = onAppEvent('push-message', action);
     const chat = { Purpose: 'CHAT', File: '{"id":"r1"}' };
     device.fireMessage(chat, true);
     device.fireMessage({ Purpose: 'SHARE', File: '{"id":"r1"}' }, true);
     device.fireMessage(chat, false);
-    expect(action.mock.calls).toEqual([[{ data: chat }]]);
+    expect(action.mock.calls).toEqual([[{ data: chat, foreground: true }]]);
+    stop();
   });
 
   it('drops a chat message without error where the page routes no pushes (sign-in page)', async () => {

@@ -123,5 +123,5 @@ export function startAppShell(options: AppShellOptions): AppShell {
 // The shell's operations for the pages, from one place.
 export { isDevice, isOnline } from './connectivity';
 export { logout } from './logout';
-export { setPushPayloadAction, setPushToken } from './push-token';
+export { setPushToken } from './push-token';
 export { ksTransition } from '../base/transition';
