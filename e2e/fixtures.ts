@@ -71,19 +71,33 @@ export interface SignInOptions {
   open?: boolean;
 }
 
-/** Registers the number and signs a fresh tab in with it. The keys are written once per tab, so reloads keep what the app stored. */
-export async function signIn(app: AppUnderTest, phone: string, options: SignInOptions = {}): Promise<SignedIn> {
-  const { sessionId, user } = await app.service.register(phone, options.name ?? 'Asha Rao');
-  const context = await newPhoneContext(app.browser, { simulatedPhone: options.simulatedPhone });
+/**
+ * Writes the keys sign-in leaves behind into every tab of the context, once
+ * per tab: reloads and later pages keep what the app itself stored since.
+ */
+export async function storeSignedInKeys(
+  context: BrowserContext,
+  app: AppUnderTest,
+  account: { sessionId: string; user: object },
+  options: { slideshown?: boolean } = {},
+): Promise<void> {
   await context.addInitScript((keys: { [key: string]: string | null }) => {
-    if (localStorage.getItem('userObject')) return;
+    if (sessionStorage.getItem('mivora-e2e-signed-in')) return;
+    sessionStorage.setItem('mivora-e2e-signed-in', '1');
     for (const [key, value] of Object.entries(keys)) if (value !== null) localStorage.setItem(key, value);
   }, {
     serverName: app.service.baseUrl,
-    userObject: JSON.stringify(user),
-    'session-id': sessionId,
+    userObject: JSON.stringify(account.user),
+    'session-id': account.sessionId,
     slideshown: options.slideshown === false ? null : 'true',
   });
+}
+
+/** Registers the number and signs a fresh tab in with it. */
+export async function signIn(app: AppUnderTest, phone: string, options: SignInOptions = {}): Promise<SignedIn> {
+  const { sessionId, user } = await app.service.register(phone, options.name ?? 'Asha Rao');
+  const context = await newPhoneContext(app.browser, { simulatedPhone: options.simulatedPhone });
+  await storeSignedInKeys(context, app, { sessionId, user }, { slideshown: options.slideshown });
   const page = await context.newPage();
   if (options.open !== false) await page.goto(app.service.baseUrl + HOME_PATH);
   return { page, context, sessionId, user, selfUser: selfUserOf(user) };

@@ -7,7 +7,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { newPhoneContext, shot, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
+import { newPhoneContext, shot, startApp, storeSignedInKeys, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 
 let app: AppUnderTest;
 let jpeg: Buffer;
@@ -22,14 +22,7 @@ interface Account { sessionId: string; user: Record<string, unknown> }
 
 async function openHome(account: Account, options: { simulatedPhone?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[]; sent: Request[] }> {
   const context = await newPhoneContext(app.browser, options);
-  await context.addInitScript(({ server, userObject, session }) => {
-    if (sessionStorage.getItem('mivora-e2e-started')) return;
-    sessionStorage.setItem('mivora-e2e-started', '1');
-    localStorage.setItem('serverName', server);
-    localStorage.setItem('userObject', userObject);
-    localStorage.setItem('session-id', session);
-    localStorage.setItem('slideshown', 'true');
-  }, { server: app.service.baseUrl, userObject: JSON.stringify(account.user), session: account.sessionId });
+  await storeSignedInKeys(context, app, account);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   const sent: Request[] = [];

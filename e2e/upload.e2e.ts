@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { bearer } from '../contract/operations';
 import { selfUserOf } from '../service/testing';
 import { formatBytes } from '../client/src/base/format';
-import { newPhoneContext, shot, SHOTS, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
+import { newPhoneContext, shot, SHOTS, startApp, storeSignedInKeys, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 
 let app: AppUnderTest;
 let jpeg: Buffer;
@@ -53,12 +53,7 @@ async function seedFolder(account: Account, name: string): Promise<void> {
 
 async function openHome(account: Account, options: { simulatedPhone?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newPhoneContext(app.browser, options);
-  await context.addInitScript(({ server, userObject, session }) => {
-    localStorage.setItem('serverName', server);
-    localStorage.setItem('userObject', userObject);
-    localStorage.setItem('session-id', session);
-    localStorage.setItem('slideshown', 'true');
-  }, { server: app.service.baseUrl, userObject: JSON.stringify(account.user), session: account.sessionId });
+  await storeSignedInKeys(context, app, account);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   await page.goto(`${app.service.baseUrl}/html/home.html`);
