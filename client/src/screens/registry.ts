@@ -23,11 +23,11 @@ export interface ScreenDefinition {
 
 /** Bottom first: a later screen stacks over an earlier one. Folder pages lie below all of them. */
 export const SCREENS = [
-  { purpose: 'FOLDER', container: null, template: 'Sharing/open-directory-tmpl', pages: ['home'], parts: [] },
+  { purpose: 'FOLDER', container: null, template: 'Sharing/open-directory-tmpl', pages: ['home'], parts: ['back', 'title', 'more'] },
   { purpose: 'SLIDES', container: 'slide_tmpl_page', template: null, pages: ['home'], parts: [] },
   { purpose: 'PROFILE', container: 'profile_tmpl_page', template: 'profile/profile-tmpl', pages: ['home'],
     parts: ['header', 'form', 'back', 'update', 'picture', 'picture-img', 'picture-icon'] },
-  { purpose: 'PRIVACY', container: 'privacy_policy_tmpl_page', template: 'about/privacy-policy-tmpl', pages: ['home'], parts: [] },
+  { purpose: 'PRIVACY', container: 'privacy_policy_tmpl_page', template: 'about/privacy-policy-tmpl', pages: ['home'], parts: ['back', 'body'] },
   { purpose: 'VIEWFILE', container: 'specific_file_tmpl_page', template: 'Sharing/view-shared-file', pages: ['portal'], parts: [] },
   { purpose: 'VERIFY', container: 'validate_user_tmpl_page', template: 'Sharing/validate-user-tmpl', pages: ['portal'], parts: [] },
   { purpose: 'GROUPCHAT', container: 'group_chat_tmpl_page', template: 'Sharing/group-chat-tmpl', pages: ['home', 'portal'], parts: [] },

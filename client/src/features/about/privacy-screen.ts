@@ -4,17 +4,16 @@
  * it replaces, so a second opening never shows the text twice).
  */
 import { onBackClick, registerPurpose } from '../../screens/screen-stack';
+import { screenParts } from '../../screens/parts';
+import { screenOf } from '../../screens/registry';
 import { loadLegalText } from './legal-text';
 import './privacy-screen.css';
 
 export function bindPrivcyPage(container: HTMLElement, containerId: string = container.id): void {
-  const back = container.querySelector<HTMLButtonElement>('.privacypage_goback_btn');
-  if (back) {
-    back.dataset.page = containerId;
-    back.onclick = (event) => onBackClick(event);
-  }
-  const body = container.querySelector<HTMLElement>('.privacy-body');
-  if (body) loadLegalText(body);
+  const { back, body } = screenParts(container, 'privacy', screenOf('PRIVACY').parts);
+  back.dataset.page = containerId;
+  back.onclick = (event) => onBackClick(event);
+  loadLegalText(body);
 }
 
 export function installPrivacyScreen(): void {

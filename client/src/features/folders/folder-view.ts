@@ -14,6 +14,7 @@ import { createFolderContainer, folderContainerId, FOLDER_PAGE_CLASS, listIn } f
 import { isEmptyOrBlank, renderEmpty } from '../../screens/empty-state';
 import { homeFab } from '../../screens/home-controls';
 import { screenOf } from '../../screens/registry';
+import { screenParts } from '../../screens/parts';
 import { closePage, openPage, registerPurpose } from '../../screens/screen-stack';
 import { getChildList } from '../../api/records';
 import { DELAYS } from '../../base/delays';
@@ -58,12 +59,10 @@ function refreshAddButton(): void {
 /** Fills an opened folder page: header, add button, and the folder's children. */
 export function bindViewFolderPage(page: HTMLElement, card: FolderCard, user: SelfUser | null = pageState.selfUser): void {
   folders.set(page, card);
-  const back = page.querySelector<HTMLButtonElement>('.dirpage_goback_btn');
-  if (back) back.onclick = () => closeFolderPage(page);
-  const title = page.querySelector('.dir-page__title');
-  if (title) title.textContent = card.FolderName ?? '';
-  const more = page.querySelector<HTMLButtonElement>('.dir-page__more');
-  if (more) more.onclick = () => onMoreClick(card, more);
+  const { back, title, more } = screenParts(page, 'folder', screenOf('FOLDER').parts);
+  back.onclick = () => closeFolderPage(page);
+  title.textContent = card.FolderName ?? '';
+  more.onclick = () => onMoreClick(card, more as HTMLButtonElement);
   homeFab()?.setPlusVisible(hasPermission(card));
 
   const list = listIn(page, 'records_list');
