@@ -66,4 +66,9 @@ describe('client layout', () => {
     );
     expect(base).toEqual([]);
   });
+
+  it('keeps test doubles and fixtures out of the app', () => {
+    const doubles = sourceFiles(SRC).map((file) => relative(SRC, file)).filter((file) => /(^|\/)(test|fake|testing)[-.]/.test(file));
+    expect(doubles).toEqual([]);
+  });
 });
