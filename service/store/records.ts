@@ -191,7 +191,7 @@ function recordOf(row: RecordRow, shares: StoredShare[]): StoredRecord {
 function withShares(db: Db, rows: RecordRow[]): StoredRecord[] {
   if (rows.length === 0) return [];
   const shareRows = db.prepare(
-    'SELECT * FROM record_shares WHERE record_id IN (SELECT value FROM json_each(?)) ORDER BY record_id, position',
+    'SELECT s.* FROM json_each(?) j JOIN record_shares s ON s.record_id = j.value ORDER BY s.record_id, s.position',
   ).all(JSON.stringify(rows.map((row) => row.id))) as ShareRow[];
   const byRecord = new Map<string, StoredShare[]>();
   for (const shareRow of shareRows) {
@@ -349,7 +349,7 @@ export function listFavorites(db: Db, person: Person): StoredRecord[] {
       SELECT ${RECORD_COLUMNS} FROM record_shares s JOIN records r ON r.id = s.record_id
       WHERE s.country_code = @cc AND s.mobile = @mobile AND s.is_favorite = 1
         AND NOT (r.owner_country = @cc AND r.owner_mobile = @mobile)
-    ) r ${LIST_ORDER}`, personParams(person));
+    ) favorites ${LIST_ORDER.replaceAll('r.', 'favorites.')}`, personParams(person));
 }
 
 /** The direct children of a folder. The caller checks that the folder may be seen. */
