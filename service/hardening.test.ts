@@ -27,7 +27,7 @@ afterEach(async () => { await service?.close(); });
 const listOf = (sessionId: string, self: object) =>
   service.post(OPERATIONS.getSharingList.path, { payload: { SelfUser: self, DirLevel: 0, TopLevel: true } }, sessionId);
 
-async function upload(sessionId: string, files: { name: string; body: string | Uint8Array; type?: string }[], headers: Record<string, string> = {}) {
+async function upload(sessionId: string, files: { name: string; body: string; type?: string }[], headers: Record<string, string> = {}) {
   const form = new FormData();
   for (const file of files) form.append('files', new Blob([file.body], { type: file.type ?? 'application/pdf' }), file.name);
   const response = await fetch(service.baseUrl + OPERATIONS.uploadFile.path, { method: 'POST', body: form, headers: { authorization: bearer(sessionId), ...headers } });
