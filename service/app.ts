@@ -16,6 +16,7 @@ import { HttpError, REFUSALS } from './refusals';
 import { decorateRequests, registerAuthenticated } from './gate/scope';
 import { accountRoutes, signInRoutes } from './routes/auth';
 import { recordRoutes } from './routes/records';
+import { recordActionRoutes } from './routes/record-actions';
 import { fileServingRoutes, uploadRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
@@ -69,7 +70,7 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
 
   addPageHeaders(app, deps.settings.publicUrl);
   signInRoutes(app, deps);
-  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, uploadRoutes]);
+  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, uploadRoutes]);
   fileServingRoutes(app, deps);
   staticRoutes(app, deps);
   startHousekeeping(app, deps);

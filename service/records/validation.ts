@@ -41,6 +41,17 @@ export function checkFolderName(raw: unknown): Checked<string> {
   return accept(name);
 }
 
+export const FILE_NAME_MAX_CHARS = 255;
+
+/** A file's new name: the rules of folder names, with room for the longer names files arrive with. */
+export function checkFileName(raw: unknown): Checked<string> {
+  if (typeof raw !== 'string' || raw.trim() === '') return refuse('Please enter file name.');
+  const name = raw.trim();
+  if ([...name].length > FILE_NAME_MAX_CHARS) return refuse(`A file name may have at most ${FILE_NAME_MAX_CHARS} characters.`);
+  if (/[\\/]/.test(name) || /[\u0000-\u001f\u007f]/.test(name)) return refuse('A file name may not contain "/", "\\" or control characters.');
+  return accept(name);
+}
+
 /** The owner as the acting user described themselves; Mobile is checked against the session elsewhere. */
 export function checkCreatedBy(raw: unknown): Checked<SelfUser> {
   if (!isPlainObject(raw)) return refuse('The record has no owner.');

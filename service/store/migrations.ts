@@ -200,4 +200,9 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX stored_files_by_record ON stored_files (record_id);
   CREATE INDEX stored_files_unrecorded ON stored_files (created_at) WHERE record_id IS NULL;
   `,
+  // 5: an owner's "Remove for me" of a shared record hides it from the owner's
+  // own lists while its sharees keep it
+  `
+  ALTER TABLE records ADD COLUMN owner_removed INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -326,7 +326,8 @@ const personParams = (person: Person) => ({ cc: person.countryCode, mobile: pers
 /** The person's own records at the top of their tree. */
 export function listOwnTopLevel(db: Db, person: Person): StoredRecord[] {
   return selectRecords(db, `SELECT ${RECORD_COLUMNS} FROM records r
-    WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.dir_level = 0 ${LIST_ORDER}`, personParams(person));
+    WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.dir_level = 0 AND r.owner_removed = 0
+    ${LIST_ORDER}`, personParams(person));
 }
 
 /** Records another person shared with this one directly (an entry with their dial code and number). */
@@ -344,7 +345,7 @@ export function listSharedWith(db: Db, person: Person): StoredRecord[] {
 export function listFavorites(db: Db, person: Person): StoredRecord[] {
   return selectRecords(db, `SELECT * FROM (
       SELECT ${RECORD_COLUMNS} FROM records r INDEXED BY records_favorites_by_owner
-      WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.is_favorite = 1
+      WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.is_favorite = 1 AND r.owner_removed = 0
       UNION ALL
       SELECT ${RECORD_COLUMNS} FROM record_shares s JOIN records r ON r.id = s.record_id
       WHERE s.country_code = @cc AND s.mobile = @mobile AND s.is_favorite = 1
@@ -361,7 +362,7 @@ export function listChildren(db: Db, folderId: string): StoredRecord[] {
 // them, and everything inside a folder shared with them. Each step follows an
 // index from the person's own rows.
 const VISIBLE = `WITH RECURSIVE visible (id) AS (
-      SELECT id FROM records WHERE owner_country = @cc AND owner_mobile = @mobile
+      SELECT id FROM records WHERE owner_country = @cc AND owner_mobile = @mobile AND owner_removed = 0
       UNION
       SELECT record_id FROM record_shares WHERE country_code = @cc AND mobile = @mobile
       UNION
