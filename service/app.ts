@@ -17,6 +17,7 @@ import { decorateRequests, registerAuthenticated } from './gate/scope';
 import { accountRoutes, signInRoutes } from './routes/auth';
 import { recordRoutes } from './routes/records';
 import { recordActionRoutes } from './routes/record-actions';
+import { sharingRoutes } from './routes/sharing';
 import { fileServingRoutes, uploadRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
@@ -70,7 +71,7 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
 
   addPageHeaders(app, deps.settings.publicUrl);
   signInRoutes(app, deps);
-  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, uploadRoutes]);
+  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, sharingRoutes, uploadRoutes]);
   fileServingRoutes(app, deps);
   staticRoutes(app, deps);
   startHousekeeping(app, deps);

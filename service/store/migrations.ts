@@ -205,4 +205,14 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE records ADD COLUMN owner_removed INTEGER NOT NULL DEFAULT 0;
   `,
+  // 6: each user's phone book as last synced, replaced whole on every sync
+  `
+  CREATE TABLE synced_contacts (
+    country_code TEXT NOT NULL,
+    phone_no     TEXT NOT NULL,
+    contacts     TEXT NOT NULL,
+    synced_at    INTEGER NOT NULL,
+    PRIMARY KEY (country_code, phone_no)
+  );
+  `,
 ];

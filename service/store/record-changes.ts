@@ -40,6 +40,16 @@ export function setRotation(db: Db, record: StoredRecord, rotation: number): Sto
   return findRecord(db, record.id) as StoredRecord;
 }
 
+/** Changes the access of one share entry of a record; false when the record has no such entry. */
+export function setShareAccess(db: Db, recordId: string, entryId: string, access: 'edit' | 'view'): boolean {
+  return db.prepare('UPDATE record_shares SET access = ? WHERE id = ? AND record_id = ?').run(access, entryId, recordId).changes > 0;
+}
+
+/** Takes a share entry off a record by its id; false when the record has no such entry. */
+export function removeShareEntryById(db: Db, recordId: string, entryId: string): boolean {
+  return db.prepare('DELETE FROM record_shares WHERE id = ? AND record_id = ?').run(entryId, recordId).changes > 0;
+}
+
 /** Takes one person's share entry off a record; false when they had none. */
 export function removeShareEntry(db: Db, recordId: string, person: Person): boolean {
   return db.prepare('DELETE FROM record_shares WHERE record_id = ? AND country_code = ? AND mobile = ?')
