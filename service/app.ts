@@ -18,6 +18,7 @@ import { accountRoutes, signInRoutes } from './routes/auth';
 import { recordRoutes } from './routes/records';
 import { recordActionRoutes } from './routes/record-actions';
 import { sharingRoutes } from './routes/sharing';
+import { chatRoutes } from './routes/chat';
 import { fileServingRoutes, uploadRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
@@ -71,7 +72,7 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
 
   addPageHeaders(app, deps.settings.publicUrl);
   signInRoutes(app, deps);
-  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, sharingRoutes, uploadRoutes]);
+  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, sharingRoutes, chatRoutes, uploadRoutes]);
   fileServingRoutes(app, deps);
   staticRoutes(app, deps);
   startHousekeeping(app, deps);

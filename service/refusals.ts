@@ -36,6 +36,7 @@ export const REFUSALS = {
   noOwnFlags: { status: 200, message: 'Only the owner and the people it is shared with can mark or tag this record.' },
   folderNameTaken: { status: 200, message: 'A folder of that name already exists here.' },
   nothingToRemove: { status: 200, message: 'This record is not in your lists.' },
+  conversationNotFound: { status: 200, message: 'Conversation not found.' },
   shareNotFound: { status: 200, message: 'This person is not on the sharing list.' },
   noAccount: { status: 200, message: 'This number has no account yet. Please sign up first.' },
   accountGone: { status: 200, message: 'This account no longer exists.' },

@@ -52,3 +52,30 @@ export function may(db: Db, right: Right, recordId: string, person: Person): boo
       return chainGrants(db, recordId, person, true, true);
   }
 }
+
+export interface PersonWithAccess extends Person {
+  name: string;
+}
+
+/**
+ * Everybody who may see a record: the owner of its tree and every holder of a
+ * share on it or a folder above it, each once, the owner first.
+ */
+export function peopleWithAccess(db: Db, recordId: string): PersonWithAccess[] {
+  const rows = db.prepare(`WITH RECURSIVE chain (id, parent_id, owner_country, owner_mobile, created_by, depth) AS (
+      SELECT id, parent_id, owner_country, owner_mobile, created_by, 0 FROM records WHERE id = @recordId
+      UNION
+      SELECT r.id, r.parent_id, r.owner_country, r.owner_mobile, r.created_by, c.depth + 1 FROM records r JOIN chain c ON r.id = c.parent_id
+    )
+    SELECT owner_country AS countryCode, owner_mobile AS phoneNo, json_extract(created_by, '$.Name') AS name, 0 AS rank, depth, 0 AS position
+      FROM chain WHERE parent_id IS NULL
+    UNION ALL
+    SELECT s.country_code, s.mobile, s.name, 1, c.depth, s.position FROM chain c JOIN record_shares s ON s.record_id = c.id
+    ORDER BY rank, depth, position`).all({ recordId }) as { countryCode: string; phoneNo: string; name: string | null }[];
+  const people: PersonWithAccess[] = [];
+  for (const row of rows) {
+    if (people.some((known) => known.countryCode === row.countryCode && known.phoneNo === row.phoneNo)) continue;
+    people.push({ countryCode: row.countryCode, phoneNo: row.phoneNo, name: row.name ?? '' });
+  }
+  return people;
+}
