@@ -19,6 +19,7 @@ import { recordRoutes } from './routes/records';
 import { recordActionRoutes } from './routes/record-actions';
 import { sharingRoutes } from './routes/sharing';
 import { chatRoutes } from './routes/chat';
+import { portalRoutes, portalSignInRoutes } from './routes/portal';
 import { fileServingRoutes, uploadRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
@@ -72,7 +73,8 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
 
   addPageHeaders(app, deps.settings.publicUrl);
   signInRoutes(app, deps);
-  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, sharingRoutes, chatRoutes, uploadRoutes]);
+  portalSignInRoutes(app, deps);
+  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, sharingRoutes, chatRoutes, portalRoutes, uploadRoutes]);
   fileServingRoutes(app, deps);
   staticRoutes(app, deps);
   startHousekeeping(app, deps);

@@ -215,4 +215,8 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (country_code, phone_no)
   );
   `,
+  // 7: a session may end sooner than the setting's lifetime (the portal's do)
+  `
+  ALTER TABLE sessions ADD COLUMN lifetime_ms INTEGER;
+  `,
 ];
