@@ -150,11 +150,11 @@ describe.each(guarded)('%s', (name, operation) => {
     expect(victimRows()).toBe(before);
   });
 
-  it('refuses a malformed body with a 4xx or a FAILED reply', async () => {
+  it('refuses a malformed body with a 4xx', async () => {
     const { sessionId } = await service.signIn(VICTIM);
     const reply = await send(name, sessionId, malformed(operation));
     expect(reply.status).toBeLessThan(500);
-    if (!IGNORES_BODY.includes(name)) expect(reply.status >= 400 || reply.json?.Result !== 'SUCCESS').toBe(true);
+    if (!IGNORES_BODY.includes(name)) expect(reply.status).toBeGreaterThanOrEqual(400);
   });
 
   it("gives nothing of a stranger's record to a session acting as itself, and changes nothing", async () => {
