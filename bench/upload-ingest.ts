@@ -51,7 +51,7 @@ async function serveService(maxUploadBytes: number, storeParent = os.tmpdir()): 
   const dataDir = fs.mkdtempSync(path.join(storeParent, 'mivora-bench-upload-'));
   const settings = {
     ...readSettings({}), dataDir, clientDir: path.join(dataDir, 'no-client'), port: 0, maxUploadBytes,
-    totalSpaceBytes: Number.MAX_SAFE_INTEGER, uploadIdleMs: 0,
+    totalSpaceBytes: Number.MAX_SAFE_INTEGER,
   };
   const db = openDb(path.join(dataDir, 'mivora.sqlite'));
   const app = createService({ db, files: path.join(dataDir, 'files'), clock: systemClock, otpSender: () => {}, settings });

@@ -123,6 +123,22 @@ describe('uploads', () => {
     expect((service.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get() as { n: number }).n).toBe(0);
   });
 
+  it('ends an upload that trickles a few bytes at a time to stay open', async () => {
+    await start({ uploadIdleMs: 300 });
+    const { sessionId } = await service.register(PHONE);
+    const { port } = new URL(service.baseUrl);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const closed = new Promise<void>((resolve) => { socket.on('close', () => resolve()); socket.on('error', () => {}); });
+    socket.write(`POST ${OPERATIONS.uploadFile.path} HTTP/1.1\r\nHost: x\r\nAuthorization: ${bearer(sessionId)}\r\n`
+      + 'Content-Type: multipart/form-data; boundary=T\r\nContent-Length: 100000\r\n\r\n'
+      + '--T\r\nContent-Disposition: form-data; name="files"; filename="slow.pdf"\r\n\r\n');
+    const trickle = setInterval(() => { if (!socket.destroyed) socket.write('x'); }, 50);
+    await closed;
+    clearInterval(trickle);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fs.readdirSync(path.join(service.dataDir, 'files', '.incoming'))).toEqual([]);
+  });
+
   it.each([
     ['no boundary', 'multipart/form-data', 'abc'],
     ['a body cut off inside a part', 'multipart/form-data; boundary=XyZ', '--XyZ\r\nContent-Disposition: form-data; name="files"; filename="a.pdf"\r\n\r\nabc'],

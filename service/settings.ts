@@ -30,7 +30,7 @@ export interface Settings {
   sessionLifetimeMs: number;
   /** Lifetime of a session opened on the portal (a shared computer, most likely), in milliseconds. */
   portalSessionLifetimeMs: number;
-  /** An upload that sends nothing for this long is ended, in milliseconds. */
+  /** An upload that sends less than 1 KiB in this time is ended, in milliseconds. */
   uploadIdleMs: number;
   /** An uploaded file not recorded within this time is removed, in milliseconds. */
   orphanGraceMs: number;

@@ -23,6 +23,9 @@ import { randomStoredName, thumbnailNameOf } from './names';
 import { insertStoredFile, unrecordedBytes, type StoredFileRow } from './stored-files';
 import { fileUrl, serviceOrigin } from './file-urls';
 
+/** Least an upload must send in each idle time to stay open. */
+export const MIN_PROGRESS_BYTES = 1024;
+
 // Text parts are only the few extra fields the app sends; files go to disk.
 const PART_LIMITS = { fields: 100, fieldSize: 64 * 1024, files: 100, parts: 300 } as const;
 
@@ -48,17 +51,26 @@ function budgetOf(deps: ServiceDeps, uploader: Person): UploadBudget {
   };
 }
 
-/** Ends the request when its socket has been silent for the idle time; reports whether it did. */
+/**
+ * Ends the request when it has sent less than MIN_PROGRESS_BYTES in one idle
+ * time: a silent upload, and one that trickles a byte now and then to stay
+ * open, both hold a temporary file and a connection for nothing.
+ */
 function idleGuard(request: FastifyRequest, idleMs: number): { timedOut: () => boolean; stop: () => void } {
   const socket = request.raw.socket;
   let timedOut = false;
   if (!socket || idleMs <= 0) return { timedOut: () => false, stop: () => {} };
-  const onIdle = (): void => { timedOut = true; socket.destroy(); };
-  socket.setTimeout(idleMs, onIdle);
-  return {
-    timedOut: () => timedOut,
-    stop: () => { socket.setTimeout(0); socket.off('timeout', onIdle); },
-  };
+  let lastRead = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (socket.bytesRead - lastRead < MIN_PROGRESS_BYTES) {
+      timedOut = true;
+      clearInterval(timer);
+      socket.destroy();
+    }
+    lastRead = socket.bytesRead;
+  }, idleMs);
+  timer.unref();
+  return { timedOut: () => timedOut, stop: () => clearInterval(timer) };
 }
 
 export async function storeUpload(deps: ServiceDeps, request: FastifyRequest, uploader: Person): Promise<UploadedFile[]> {
