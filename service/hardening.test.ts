@@ -107,6 +107,15 @@ describe('uploads', () => {
     expect(fs.readdirSync(path.join(service.dataDir, 'files', '.incoming'))).toEqual([]);
   });
 
+  it('refuses the one of two uploads side by side that would end past the space', async () => {
+    await start({ totalSpaceBytes: 1000 });
+    const { sessionId } = await service.register(PHONE);
+    const replies = await Promise.all(['a.pdf', 'b.pdf'].map((name) => upload(sessionId, [{ name, body: 'x'.repeat(600) }])));
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 413]);
+    expect((service.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get() as { n: number }).n).toBe(1);
+    expect(fs.readdirSync(path.join(service.dataDir, 'files')).filter((name) => !name.startsWith('.'))).toHaveLength(1);
+  });
+
   it('ends an upload that stops sending, and removes its temporary file', async () => {
     await start({ uploadIdleMs: 300 });
     const { sessionId } = await service.register(PHONE);

@@ -3,9 +3,9 @@
  * every part, make the thumbnails, then place the files and write the rows
  * together. Until the rows are written nothing of the request is kept.
  *
- * The uploader's space is checked before a byte is stored: files already
- * recorded and uploads not yet recorded both count, so parallel uploads
- * cannot add up past it. An upload that sends nothing for the idle time is
+ * The uploader's space is checked before a byte is stored and again when
+ * the rows are written: files already recorded and uploads not yet recorded
+ * both count, so uploads running side by side cannot add up past it. An upload that sends nothing for the idle time is
  * ended and its temporary files removed.
  */
 import type { FastifyRequest } from 'fastify';
@@ -39,15 +39,19 @@ interface Prepared {
   thumbName: string | null;
 }
 
+const freeSpaceOf = (deps: ServiceDeps, uploader: Person): number =>
+  Math.max(0, deps.settings.totalSpaceBytes - usedBytes(deps.db, uploader) - unrecordedBytes(deps.db, uploader));
+
+const noSpace = (free: number): HttpError => refuse('fileTooLarge', { message: `Not enough storage space: ${describeBytes(free)} free.` });
+
 function budgetOf(deps: ServiceDeps, uploader: Person): UploadBudget {
-  const { totalSpaceBytes, maxUploadBytes } = deps.settings;
-  const free = Math.max(0, totalSpaceBytes - usedBytes(deps.db, uploader) - unrecordedBytes(deps.db, uploader));
-  const noSpace = (): HttpError => refuse('fileTooLarge', { message: `Not enough storage space: ${describeBytes(free)} free.` });
-  if (free === 0) throw noSpace();
+  const { maxUploadBytes } = deps.settings;
+  const free = freeSpaceOf(deps, uploader);
+  if (free === 0) throw noSpace(free);
   return {
     fileBytes: Math.min(maxUploadBytes, free),
     totalBytes: free,
-    overBudget: () => (free < maxUploadBytes ? noSpace() : refuse('fileTooLarge')),
+    overBudget: () => (free < maxUploadBytes ? noSpace(free) : refuse('fileTooLarge')),
   };
 }
 
@@ -97,6 +101,10 @@ export async function storeUpload(deps: ServiceDeps, request: FastifyRequest, up
     const purpose = purposeOf(fields, request);
     const createdAt = deps.clock.now();
     inTransaction(deps.db, () => {
+      // Uploads running side by side each passed the check at their start: the one that ends
+      // past the space, counting those that ended first, is refused.
+      const free = freeSpaceOf(deps, uploader);
+      if (prepared.reduce((sum, item) => sum + item.received.size, 0) > free) throw noSpace(free);
       for (const item of prepared) insertStoredFile(deps.db, rowOf(item, uploader, purpose, createdAt));
     });
     const origin = serviceOrigin(request.server, deps.settings.publicUrl);
