@@ -45,6 +45,11 @@ export interface DialogOptions {
   IsMultiSelect?: boolean;
   /** Input dialog: selector of the field the chips write into. */
   SuggestionsId?: string;
+  /**
+   * Leaving the dialog (back arrow, Esc, back button) answers as Cancel
+   * does, for a caller that must say what leaving means.
+   */
+  CancelWhenClosed?: boolean;
 }
 
 type Kind = 'caption' | 'prompt' | 'input';
@@ -134,7 +139,11 @@ function build(kind: Kind): TextDialog {
     kind, modal, title, actions: [first, second], cancel, label, field, suffix, error, chips,
     options: {}, answer: null,
   };
-  modal.onClose(() => { dialog.answer = null; });
+  modal.onClose(() => {
+    const answer = dialog.answer;
+    dialog.answer = null;
+    if (dialog.options.CancelWhenClosed) answer?.(false);
+  });
   back.addEventListener('click', () => modal.close());
   field.addEventListener('input', () => {
     setTimeout(() => checkRequired(dialog), DELAYS.HANDLER_WRAP_MS);
