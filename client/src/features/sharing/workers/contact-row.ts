@@ -1,0 +1,67 @@
+/**
+ * The ready-made contact rows: one list item of markup per usable contact,
+ * built once in the contact list worker and inserted unchanged by the
+ * virtual lists of the share-with screen and the mention picker.
+ */
+import { isUsableNumber, normalizeContactNumber, pickContactColor } from './contact-rule';
+
+export interface PhoneContact {
+  Name?: unknown;
+  PhoneNo?: unknown;
+}
+
+export interface ContactRowFields {
+  index: number;
+  name: string;
+  countryCode: string;
+  mobile: string;
+  color: string;
+  firstChar: string;
+}
+
+const MARKUP_CHARS = /[&<>"']/g;
+const ENTITIES: { [char: string]: string } = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Names and numbers are text: the same escape serves attributes and content. */
+export const escapeMarkup = (text: string): string => text.replace(MARKUP_CHARS, (char) => ENTITIES[char]);
+
+/** The first character, upper-cased; a surrogate pair (an emoji) stays whole. */
+function firstCharacter(text: string): string {
+  const first = text.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
+}
+
+export function buildContactRow(fields: ContactRowFields): string {
+  const name = escapeMarkup(fields.name);
+  const code = escapeMarkup(fields.countryCode);
+  const mobile = escapeMarkup(fields.mobile);
+  // The colour comes from the fixed table, never from the contact.
+  return `<li class="collection-item with-check-right avatar pointer" data-index="${fields.index}" data-name="${name}"` +
+    ` data-code="${code}" data-mobile="${mobile}">` +
+    '<div class="sel-check"><input type="checkbox" tabindex="-1"><label></label></div>' +
+    `<span class="except-img circle" style="background-color:${fields.color}">${escapeMarkup(fields.firstChar)}</span>` +
+    `<div class="contact-content"><span class="name" data="${name}">${name}</span>` +
+    `<p class="contact-phone"><span class="phone-no" data="${mobile}" data-code="${code}">${code} ${mobile}</span></p></div></li>`;
+}
+
+export interface ContactRowsAnswer {
+  ListArray: string[];
+  ListData: string;
+}
+
+/** One row per usable contact, in the order of the list; skipped contacts leave gaps in `data-index`. */
+export function buildContactRows(list: unknown, random: () => number = Math.random): ContactRowsAnswer {
+  const ListArray: string[] = [];
+  const entries: PhoneContact[] = Array.isArray(list) ? list : [];
+  entries.forEach((entry, index) => {
+    const number = normalizeContactNumber(entry?.PhoneNo);
+    if (!isUsableNumber(number)) return;
+    const saved = typeof entry.Name === 'string' ? entry.Name : '';
+    const name = saved === '' ? number.Mobile : saved;
+    ListArray.push(buildContactRow({
+      index, name, countryCode: number.CountryCode, mobile: number.Mobile,
+      color: pickContactColor(random), firstChar: firstCharacter(name),
+    }));
+  });
+  return { ListArray, ListData: ListArray.join('') };
+}
