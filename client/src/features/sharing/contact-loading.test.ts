@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { CONTACT_POLL_MS, MENTION_FILL_MS, createContactLoading, type ContactLoadingDeps, type ContactState, type WorkerPort } from './contact-loading';
+import { findLocalContact } from './local-contacts';
+
+const BOOK = [{ Name: 'Asha', PhoneNo: '+91 98100 12345' }, { Name: 'Short', PhoneNo: '12345' }];
+
+/** A worker stand-in that records what was posted and answers when told. */
+function port(): WorkerPort & { posted: unknown[]; answer(data: unknown): void } {
+  const worker = {
+    posted: [] as unknown[],
+    onmessage: null as WorkerPort['onmessage'],
+    postMessage(message: unknown) { worker.posted.push(message); },
+    answer(data: unknown) { worker.onmessage?.({ data } as MessageEvent); },
+  };
+  return worker;
+}
+
+function setup(over: Partial<ContactLoadingDeps> = {}) {
+  const listWorker = port();
+  const syncWorker = port();
+  const state: ContactState = { contacts: [], contactsLi: [], IS_CONTACT_LOADED: false };
+  const fillMentionList = vi.fn();
+  const loading = createContactLoading({
+    platform: () => 'Android', nativeStore: () => null, startContactFetch: () => undefined,
+    listWorker, syncWorker, serverName: () => 'http://svc', sessionId: () => 'sid', selfUser: () => ({ Mobile: '1' }),
+    state, fillMentionList, ...over,
+  });
+  return { loading, listWorker, syncWorker, state, fillMentionList };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('loading the contacts on a phone', () => {
+  test('polls the native store until a non-empty list appears, delivers it once, and stops', async () => {
+    const reads: (string | null | Error)[] = [null, '[]', new Error('busy'), JSON.stringify(BOOK), JSON.stringify([{ Name: 'Later', PhoneNo: '9' }])];
+    const get = vi.fn(async () => {
+      const next = reads.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const { loading } = setup({ nativeStore: () => ({ get }) });
+    const done = vi.fn();
+    loading.getFetchedContactsList(done);
+    loading.getFetchedContactsList(done); // a second ask does not start a second poll
+    await vi.advanceTimersByTimeAsync(CONTACT_POLL_MS * 6);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(BOOK);
+    expect(get).toHaveBeenCalledTimes(4);
+  });
+
+  test('hands the list to both workers, then takes the rows and marks the contacts loaded', async () => {
+    const { loading, listWorker, syncWorker, state, fillMentionList } = setup({ nativeStore: () => ({ get: async () => JSON.stringify(BOOK) }) });
+    loading.loadContacts();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.contacts).toEqual(BOOK);
+    expect(listWorker.posted).toEqual([BOOK]);
+    expect(syncWorker.posted).toEqual([{ Option: 'sync', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' }, Contacts: BOOK } }]);
+    listWorker.answer({ ListArray: ['<li>Asha</li>'], ListData: '<li>Asha</li>' });
+    expect(state.IS_CONTACT_LOADED).toBe(false);
+    await vi.advanceTimersByTimeAsync(MENTION_FILL_MS);
+    expect(state.contactsLi).toEqual(['<li>Asha</li>']);
+    expect(fillMentionList).toHaveBeenCalledWith(['<li>Asha</li>']);
+    expect(state.IS_CONTACT_LOADED).toBe(true);
+  });
+});
+
+describe('loading the contacts in the browser build', () => {
+  test.each([
+    ['the service list', { Data: { Contacts: BOOK } }, BOOK],
+    ['no list in the reply', { Data: null }, []],
+  ])('a "fetch" answer with %s is delivered and synced back', (_case, answer, delivered) => {
+    const { loading, syncWorker, listWorker, state } = setup({ platform: () => 'browser' });
+    loading.loadContacts();
+    expect(syncWorker.posted[0]).toEqual({ Option: 'fetch', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' } } });
+    syncWorker.answer(answer);
+    expect(state.contacts).toEqual(delivered);
+    expect(listWorker.posted).toEqual([delivered]);
+    expect(syncWorker.posted[1]).toMatchObject({ Option: 'sync', Payload: { Contacts: delivered } });
+    // The sync's own answer goes to the new handler and changes nothing.
+    syncWorker.answer({ Data: { Contacts: [{ Name: 'X', PhoneNo: '9810000000' }] } });
+    expect(listWorker.posted).toHaveLength(1);
+  });
+
+  test('a failed "fetch" leaves the contacts unloaded for the page', async () => {
+    const { loading, syncWorker, listWorker, state } = setup({ platform: () => 'browser' });
+    loading.loadContacts();
+    syncWorker.answer({ Data: undefined, Error: 'Failed to fetch' });
+    await vi.advanceTimersByTimeAsync(CONTACT_POLL_MS * 3);
+    expect(listWorker.posted).toEqual([]);
+    expect(state.IS_CONTACT_LOADED).toBe(false);
+  });
+});
+
+describe('findLocalContact', () => {
+  const book = [
+    { Name: 'Asha', PhoneNo: '+91 98100-12345' }, { Name: 'Asha work', PhoneNo: '098100 12345' },
+    { Name: 'Other', PhoneNo: '9820054321' }, { Name: 'Blank', PhoneNo: '' },
+  ];
+  test.each([
+    ['9810012345', ['Asha', 'Asha work']],
+    ['9820054321', ['Other']],
+    ['9999999999', []],
+    ['', []],
+  ])('%s finds %j', (mobile, names) => {
+    expect(findLocalContact(book, mobile).map((contact) => contact.Name)).toEqual(names);
+  });
+});

@@ -1,0 +1,141 @@
+/**
+ * Loading the phone's contacts once per home page: read the list the phone's
+ * contact fetch stored (or, in the browser build, the list the service holds),
+ * have the contact list worker build the rows and the contact sync worker send
+ * the list to the service. Nothing per contact runs on the page's thread here
+ * beyond receiving the lists.
+ */
+import type { SyncAnswer, SyncMessage } from './workers/sync-request';
+import type { ContactRowsAnswer } from './workers/contact-row';
+
+export interface SyncedContact {
+  Name: string;
+  PhoneNo: string;
+  [field: string]: unknown;
+}
+
+/** How often the phone's native store is read until the contact fetch has filled it. */
+export const CONTACT_POLL_MS = 5000;
+/** Between the rows arriving and the mention list being filled. */
+export const MENTION_FILL_MS = 10;
+/** The native store entry the contact fetch fills. */
+export const CONTACTS_STORE_KEY = 'contacts';
+
+/** What the loader needs of a worker; a real `Worker` fits. */
+export interface WorkerPort {
+  postMessage(message: unknown): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+export interface ContactState {
+  contacts: SyncedContact[];
+  contactsLi: string[];
+  IS_CONTACT_LOADED: boolean;
+}
+
+export interface ContactLoadingDeps {
+  platform: () => string;
+  nativeStore: () => { get(key: string): Promise<string | null> } | null;
+  startContactFetch: () => void;
+  listWorker: WorkerPort;
+  syncWorker: WorkerPort;
+  serverName: () => string;
+  sessionId: () => string | null;
+  selfUser: () => unknown;
+  state: ContactState;
+  /** Fills the chat's mention list with every row (the chat screens plug in here). */
+  fillMentionList?: (rows: string[]) => void;
+}
+
+export interface ContactLoading {
+  startFetching(): void;
+  getFetchedContactsList(done: (list: SyncedContact[] | undefined) => void): void;
+  /** The whole load: list, rows, sync. Runs once per page. */
+  loadContacts(): void;
+}
+
+function parseStoredList(text: string | null): SyncedContact[] {
+  if (!text) return [];
+  const parsed = JSON.parse(text) as unknown;
+  return Array.isArray(parsed) ? parsed as SyncedContact[] : [];
+}
+
+export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
+  let polling = false;
+  let loading = false;
+
+  const syncMessage = (Option: 'sync' | 'fetch', Payload: SyncMessage['Payload']): SyncMessage =>
+    ({ Option, ServerName: deps.serverName(), SessionId: deps.sessionId() ?? '', Payload });
+
+  function pollNativeStore(store: { get(key: string): Promise<string | null> }, done: (list: SyncedContact[]) => void): void {
+    // One poll for the page, however often it is asked for.
+    if (polling) return;
+    polling = true;
+    let reading = false;
+    const read = async (): Promise<void> => {
+      if (reading) return;
+      reading = true;
+      let list: SyncedContact[] = [];
+      try {
+        list = parseStoredList(await store.get(CONTACTS_STORE_KEY));
+      } catch {
+        list = []; // an unreadable entry: try again at the next tick
+      }
+      reading = false;
+      if (list.length === 0 || timer === null) return;
+      clearInterval(timer);
+      timer = null;
+      done(list);
+    };
+    let timer: ReturnType<typeof setInterval> | null = setInterval(() => void read(), CONTACT_POLL_MS);
+    void read();
+  }
+
+  function getFetchedContactsList(done: (list: SyncedContact[] | undefined) => void): void {
+    const store = deps.nativeStore();
+    if (deps.platform() !== 'browser' && store) {
+      pollNativeStore(store, done);
+      return;
+    }
+    deps.syncWorker.onmessage = (event: MessageEvent<SyncAnswer>) => {
+      const answer = event.data;
+      if (answer?.Error !== undefined) return; // the contacts stay unloaded for this page load
+      const contacts = (answer?.Data as { Contacts?: unknown } | undefined)?.Contacts;
+      done(Array.isArray(contacts) ? contacts as SyncedContact[] : []);
+    };
+    deps.syncWorker.postMessage(syncMessage('fetch', { SelfUser: deps.selfUser() }));
+  }
+
+  function useList(list: SyncedContact[] | undefined): void {
+    const contacts = Array.isArray(list) ? list : [];
+    deps.state.contacts = contacts;
+    deps.listWorker.onmessage = (event: MessageEvent<Partial<ContactRowsAnswer> | undefined>) => {
+      const rows = event.data?.ListArray;
+      deps.state.contactsLi = Array.isArray(rows) ? rows : [];
+      setTimeout(() => {
+        deps.fillMentionList?.(deps.state.contactsLi);
+        deps.state.IS_CONTACT_LOADED = true;
+      }, MENTION_FILL_MS);
+    };
+    deps.listWorker.postMessage(contacts);
+    // The sync's answer is not used; a failed sync leaves the service's older list.
+    deps.syncWorker.onmessage = () => undefined;
+    deps.syncWorker.postMessage(syncMessage('sync', { SelfUser: deps.selfUser(), Contacts: contacts }));
+  }
+
+  return {
+    startFetching: () => {
+      try {
+        deps.startContactFetch();
+      } catch {
+        // the outcome of the fetch is not ours to handle
+      }
+    },
+    getFetchedContactsList,
+    loadContacts: () => {
+      if (loading) return;
+      loading = true;
+      getFetchedContactsList(useList);
+    },
+  };
+}
