@@ -24,7 +24,7 @@ export interface VirtualListOptions {
   onRender?: (content: HTMLElement) => void;
 }
 
-const DEFAULT_OVERSCAN_ROWS = 6;
+const DEFAULT_OVERSCAN_ROWS = 3;
 /** Until a row has been measured (or while the list is hidden), draw as if rows were this tall. */
 const FALLBACK_ROW_HEIGHT_PX = 64;
 /** A hidden list still gets a screenful, so showing it later paints at once. */
@@ -33,6 +33,7 @@ const FALLBACK_VIEW_HEIGHT_PX = 740;
 export class VirtualList {
   private rows: readonly string[];
   private rowHeightPx = 0;
+  private listTopPx: number | null = null;
   private first = -1;
   private last = -1;
   private frame = 0;
@@ -60,7 +61,7 @@ export class VirtualList {
   /** Shows another set of rows (a filter's result) from the top. */
   update(rows: readonly string[]): void {
     this.rows = rows;
-    this.draw(true);
+    this.draw(true, false);
   }
 
   /** Draws again, for example after the list was shown or its size changed. */
@@ -78,21 +79,34 @@ export class VirtualList {
     content.replaceChildren();
   }
 
-  private draw(force: boolean): void {
+  /**
+   * Where the list starts inside the scrolling element (a header above it
+   * scrolls too). Measured on opening and refresh only: measuring forces a
+   * layout of the rows about to be replaced, which a filter keystroke should not pay for.
+   */
+  private listTop(measure: boolean): number {
+    if (measure || this.listTopPx === null) {
+      const { scrollElement, contentElement } = this.options;
+      this.listTopPx = contentElement.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop;
+    }
+    return this.listTopPx;
+  }
+
+  private draw(force: boolean, measure = force): void {
     const { scrollElement, contentElement } = this.options;
     const height = this.rowHeightPx || FALLBACK_ROW_HEIGHT_PX;
     const view = scrollElement.clientHeight || FALLBACK_VIEW_HEIGHT_PX;
-    // Where the list starts inside the scrolling element: a header above it scrolls too.
-    const listTop = contentElement.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top +
-      scrollElement.scrollTop;
+    const listTop = this.listTop(measure);
     const offset = Math.max(0, scrollElement.scrollTop - listTop);
     const count = this.rows.length;
     const first = Math.max(0, Math.floor(offset / height) - this.overscan);
     const last = Math.min(count, Math.ceil((offset + view) / height) + this.overscan);
     if (!force && first === this.first && last === this.last) return;
+    if (!force && first < this.last && last > this.first) this.shift(first, last);
+    else contentElement.innerHTML = this.rows.slice(first, last).join('');
     this.first = first;
     this.last = last;
-    contentElement.innerHTML = this.rows.slice(first, last).join('');
     if (!this.rowHeightPx && last > first) {
       const measured = (contentElement.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
       if (measured > 0 && measured !== height) {
@@ -105,5 +119,14 @@ export class VirtualList {
     contentElement.style.paddingTop = `${first * height}px`;
     contentElement.style.paddingBottom = `${(count - last) * height}px`;
     this.options.onRender?.(contentElement);
+  }
+
+  /** Keeps the rows that stay in view and adds or drops only those at the edges, so a scroll frame does little. */
+  private shift(first: number, last: number): void {
+    const content = this.options.contentElement;
+    for (let i = this.first; i < first; i += 1) content.firstElementChild?.remove();
+    for (let i = last; i < this.last; i += 1) content.lastElementChild?.remove();
+    if (first < this.first) content.insertAdjacentHTML('afterbegin', this.rows.slice(first, this.first).join(''));
+    if (last > this.last) content.insertAdjacentHTML('beforeend', this.rows.slice(this.last, last).join(''));
   }
 }
