@@ -23,7 +23,7 @@ export interface SharingRow {
 }
 
 export interface SharedCard {
-  CreatedBy?: Partial<SelfUser> | null;
+  CreatedBy?: (Pick<SelfUser, 'Mobile'> & Partial<SelfUser>) | null;
   SharedTo?: ShareEntry[] | null;
 }
 
@@ -32,7 +32,7 @@ export const NO_LONGER_SHARED = 'This file is no longer shared with you.';
 const iconOf = (access: string): AccessIcon => (access === 'edit' ? 'edit' : 'remove_red_eye');
 
 function ownerRow(card: SharedCard, self: boolean): SharingRow {
-  const owner = card.CreatedBy ?? {};
+  const owner: Partial<SelfUser> = card.CreatedBy ?? {};
   return {
     _id: String(owner.Id ?? 'owner'), Name: owner.Name ?? '', Mobile: String(owner.Mobile ?? ''),
     CountryCode: String(owner.CountryCode ?? ''), Access: 'edit', Owner: true, Self: self, Edit: false, AccessIcon: 'edit',
