@@ -87,6 +87,9 @@ async function open(way: Way): Promise<{ paintedMs: number; listNodes: number }>
 /** Scrolls the whole list (or its first `maxFrames` steps), one step per frame. */
 async function scrollAll(way: Way, stepPx: number, maxFrames = Infinity): Promise<Timeline> {
   await open(way);
+  // Let the opening's own frames finish: what counts is the scrolling.
+  for (let i = 0; i < 3; i += 1) await nextPaint();
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const timeline = watch();
   const element = scroller();
   for (let frame = 0; frame < maxFrames && element.scrollTop + element.clientHeight < element.scrollHeight - 1; frame += 1) {
