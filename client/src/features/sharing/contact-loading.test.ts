@@ -45,18 +45,21 @@ describe('loading the contacts on a phone', () => {
     loading.getFetchedContactsList(done); // a second ask does not start a second poll
     await vi.advanceTimersByTimeAsync(CONTACT_POLL_MS * 6);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(done).toHaveBeenCalledWith(BOOK);
+    // The text goes on unparsed: the workers parse it.
+    expect(done).toHaveBeenCalledWith(JSON.stringify(BOOK));
     expect(get).toHaveBeenCalledTimes(4);
   });
 
-  test('hands the list to both workers, then takes the rows and marks the contacts loaded', async () => {
-    const { loading, listWorker, syncWorker, state, fillMentionList } = setup({ nativeStore: () => ({ get: async () => JSON.stringify(BOOK) }) });
+  test('hands the stored text to both workers, then takes rows and entries part by part and marks the contacts loaded', async () => {
+    const stored = JSON.stringify(BOOK);
+    const { loading, listWorker, syncWorker, state, fillMentionList } = setup({ nativeStore: () => ({ get: async () => stored }) });
     loading.loadContacts();
     await vi.advanceTimersByTimeAsync(0);
+    expect(listWorker.posted).toEqual([stored]);
+    expect(syncWorker.posted).toEqual([{ Option: 'sync', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' }, Contacts: stored } }]);
+    listWorker.answer({ ListArray: ['<li>Asha</li>'], Contacts: [BOOK[0]], Done: false });
+    listWorker.answer({ ListArray: [], Contacts: [BOOK[1]], Done: true });
     expect(state.contacts).toEqual(BOOK);
-    expect(listWorker.posted).toEqual([BOOK]);
-    expect(syncWorker.posted).toEqual([{ Option: 'sync', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' }, Contacts: BOOK } }]);
-    listWorker.answer({ ListArray: ['<li>Asha</li>'], ListData: '<li>Asha</li>' });
     expect(state.IS_CONTACT_LOADED).toBe(false);
     await vi.advanceTimersByTimeAsync(MENTION_FILL_MS);
     expect(state.contactsLi).toEqual(['<li>Asha</li>']);
@@ -74,6 +77,7 @@ describe('loading the contacts in the browser build', () => {
     loading.loadContacts();
     expect(syncWorker.posted[0]).toEqual({ Option: 'fetch', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' } } });
     syncWorker.answer(answer);
+    listWorker.answer({ ListArray: [], Contacts: delivered, Done: true });
     expect(state.contacts).toEqual(delivered);
     expect(listWorker.posted).toEqual([delivered]);
     expect(syncWorker.posted[1]).toMatchObject({ Option: 'sync', Payload: { Contacts: delivered } });

@@ -6,7 +6,7 @@
  * beyond receiving the lists.
  */
 import type { SyncAnswer, SyncMessage } from './workers/sync-request';
-import type { ContactRowsAnswer } from './workers/contact-row';
+import type { ContactRowsPart } from './workers/contact-row';
 
 export interface SyncedContact {
   Name: string;
@@ -47,18 +47,22 @@ export interface ContactLoadingDeps {
   fillMentionList?: (rows: string[]) => void;
 }
 
+/**
+ * The list as delivered: on a phone the native store's text of it, handed
+ * to the workers unparsed (parsing 50,000 entries here would block the page
+ * for a third of a second); in the browser build the service's list.
+ */
+export type FetchedContacts = SyncedContact[] | string;
+
 export interface ContactLoading {
   startFetching(): void;
-  getFetchedContactsList(done: (list: SyncedContact[] | undefined) => void): void;
+  getFetchedContactsList(done: (list: FetchedContacts | undefined) => void): void;
   /** The whole load: list, rows, sync. Runs once per page. */
   loadContacts(): void;
 }
 
-function parseStoredList(text: string | null): SyncedContact[] {
-  if (!text) return [];
-  const parsed = JSON.parse(text) as unknown;
-  return Array.isArray(parsed) ? parsed as SyncedContact[] : [];
-}
+/** A stored list with at least one entry, told without parsing it. */
+const NON_EMPTY_LIST_TEXT = /^\s*\[\s*[^\]\s]/;
 
 export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
   let polling = false;
@@ -67,7 +71,7 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
   const syncMessage = (Option: 'sync' | 'fetch', Payload: SyncMessage['Payload']): SyncMessage =>
     ({ Option, ServerName: deps.serverName(), SessionId: deps.sessionId() ?? '', Payload });
 
-  function pollNativeStore(store: { get(key: string): Promise<string | null> }, done: (list: SyncedContact[]) => void): void {
+  function pollNativeStore(store: { get(key: string): Promise<string | null> }, done: (list: string) => void): void {
     // One poll for the page, however often it is asked for.
     if (polling) return;
     polling = true;
@@ -75,14 +79,14 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
     const read = async (): Promise<void> => {
       if (reading) return;
       reading = true;
-      let list: SyncedContact[] = [];
+      let list: string | null = null;
       try {
-        list = parseStoredList(await store.get(CONTACTS_STORE_KEY));
+        list = await store.get(CONTACTS_STORE_KEY);
       } catch {
-        list = []; // an unreadable entry: try again at the next tick
+        list = null; // an unreadable entry: try again at the next tick
       }
       reading = false;
-      if (list.length === 0 || timer === null) return;
+      if (typeof list !== 'string' || !NON_EMPTY_LIST_TEXT.test(list) || timer === null) return;
       clearInterval(timer);
       timer = null;
       done(list);
@@ -91,7 +95,7 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
     void read();
   }
 
-  function getFetchedContactsList(done: (list: SyncedContact[] | undefined) => void): void {
+  function getFetchedContactsList(done: (list: FetchedContacts | undefined) => void): void {
     const store = deps.nativeStore();
     if (deps.platform() !== 'browser' && store) {
       pollNativeStore(store, done);
@@ -106,21 +110,28 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
     deps.syncWorker.postMessage(syncMessage('fetch', { SelfUser: deps.selfUser() }));
   }
 
-  function useList(list: SyncedContact[] | undefined): void {
-    const contacts = Array.isArray(list) ? list : [];
+  function useList(fetched: FetchedContacts | undefined): void {
+    const stored = typeof fetched === 'string';
+    const contacts: SyncedContact[] = Array.isArray(fetched) ? fetched : [];
+    // From stored text, the entries come back from the worker with the rows, part by part.
     deps.state.contacts = contacts;
-    deps.listWorker.onmessage = (event: MessageEvent<Partial<ContactRowsAnswer> | undefined>) => {
-      const rows = event.data?.ListArray;
-      deps.state.contactsLi = Array.isArray(rows) ? rows : [];
+    const rows: string[] = [];
+    deps.listWorker.onmessage = (event: MessageEvent<Partial<ContactRowsPart> | undefined>) => {
+      const part = event.data;
+      for (const row of Array.isArray(part?.ListArray) ? part.ListArray : []) rows.push(row);
+      if (stored) for (const entry of Array.isArray(part?.Contacts) ? part.Contacts : []) contacts.push(entry as SyncedContact);
+      if (part?.Done === false) return;
+      deps.listWorker.onmessage = null;
+      deps.state.contactsLi = rows;
       setTimeout(() => {
         deps.fillMentionList?.(deps.state.contactsLi);
         deps.state.IS_CONTACT_LOADED = true;
       }, MENTION_FILL_MS);
     };
-    deps.listWorker.postMessage(contacts);
+    deps.listWorker.postMessage(stored ? fetched : contacts);
     // The sync's answer is not used; a failed sync leaves the service's older list.
     deps.syncWorker.onmessage = () => undefined;
-    deps.syncWorker.postMessage(syncMessage('sync', { SelfUser: deps.selfUser(), Contacts: contacts }));
+    deps.syncWorker.postMessage(syncMessage('sync', { SelfUser: deps.selfUser(), Contacts: stored ? fetched : contacts }));
   }
 
   return {

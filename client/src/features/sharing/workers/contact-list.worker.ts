@@ -1,8 +1,9 @@
 /**
  * The contact list worker: turns the phone book into ready-made rows, so a
  * phone book of thousands of entries never parses on the page's thread.
+ * It answers in parts (rows and entries), the last one marked `Done`.
  */
-import { buildContactRows } from './contact-row';
+import { buildContactRowParts } from './contact-row';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<unknown>) => void) | null;
@@ -10,5 +11,5 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (event) => {
-  scope.postMessage(buildContactRows(event.data));
+  for (const part of buildContactRowParts(event.data)) scope.postMessage(part);
 };

@@ -49,11 +49,16 @@ export interface ContactRowsAnswer {
   ListData: string;
 }
 
-/** One row per usable contact, in the order of the list; skipped contacts leave gaps in `data-index`. */
-export function buildContactRows(list: unknown, random: () => number = Math.random): ContactRowsAnswer {
+/**
+ * One row per usable contact, in the order of the list; skipped contacts
+ * leave gaps in `data-index`. `firstIndex` is the position of the list's
+ * first entry when it is one part of a longer list.
+ */
+export function buildContactRows(list: unknown, random: () => number = Math.random, firstIndex = 0): ContactRowsAnswer {
   const ListArray: string[] = [];
   const entries: PhoneContact[] = Array.isArray(list) ? list : [];
-  entries.forEach((entry, index) => {
+  entries.forEach((entry, position) => {
+    const index = firstIndex + position;
     const number = normalizeContactNumber(entry?.PhoneNo);
     if (!isUsableNumber(number)) return;
     const saved = typeof entry.Name === 'string' ? entry.Name : '';
@@ -64,4 +69,44 @@ export function buildContactRows(list: unknown, random: () => number = Math.rand
     }));
   });
   return { ListArray, ListData: ListArray.join('') };
+}
+
+/** Contacts per answer: each answer is small enough for the page to take in without a long task. */
+export const ROWS_PER_PART = 1000;
+
+/**
+ * One part of the contact list worker's answer. The page gets the rows and
+ * the parsed entries in parts, because taking in tens of thousands of them
+ * as one message blocks its thread for hundreds of milliseconds.
+ */
+export interface ContactRowsPart {
+  ListArray: string[];
+  /** The entries of this part as the phone book has them (the page's `contacts`). */
+  Contacts: PhoneContact[];
+  /** Set on the last part. */
+  Done: boolean;
+}
+
+/** The worker's input: the list itself, or the native store's text of it (parsed here, off the page's thread). */
+export function contactListOf(message: unknown): PhoneContact[] {
+  let list = message;
+  if (typeof message === 'string') {
+    try {
+      list = JSON.parse(message);
+    } catch {
+      list = [];
+    }
+  }
+  return Array.isArray(list) ? list : [];
+}
+
+export function buildContactRowParts(message: unknown, random: () => number = Math.random): ContactRowsPart[] {
+  const list = contactListOf(message);
+  const parts: ContactRowsPart[] = [];
+  for (let start = 0; start < list.length || parts.length === 0; start += ROWS_PER_PART) {
+    const Contacts = list.slice(start, start + ROWS_PER_PART);
+    parts.push({ ListArray: buildContactRows(Contacts, random, start).ListArray, Contacts, Done: false });
+  }
+  parts[parts.length - 1].Done = true;
+  return parts;
 }

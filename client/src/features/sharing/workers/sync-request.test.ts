@@ -22,6 +22,16 @@ describe('the contact sync worker', () => {
     expect(JSON.parse(init.body as string)).toEqual({ payload: { SelfUser: SELF, Contacts: contacts } });
   });
 
+  test('the stored text of the list is sent as the list; damaged text is an Error, nothing is sent', async () => {
+    const send = replyWith('{"Data":{}}');
+    const contacts = [{ Name: 'A', PhoneNo: '1' }];
+    await answerSyncMessage(message({ Option: 'sync', Payload: { SelfUser: SELF, Contacts: JSON.stringify(contacts) } }), send);
+    expect(JSON.parse((send.mock.calls[0] as unknown as [string, RequestInit])[1].body as string)).toEqual({ payload: { SelfUser: SELF, Contacts: contacts } });
+    const answer = await answerSyncMessage(message({ Option: 'sync', Payload: { SelfUser: SELF, Contacts: '[{' } }), send);
+    expect(answer?.Error).toEqual(expect.any(String));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   test('an unknown option sends nothing and answers nothing', async () => {
     const send = replyWith('{}');
     expect(await answerSyncMessage(message({ Option: 'delete' }), send)).toBeNull();

@@ -14,7 +14,8 @@ export interface SyncMessage {
    * cannot read the page's local storage, so the page hands it over.
    */
   SessionId: string;
-  Payload: { SelfUser: unknown; Contacts?: unknown[] };
+  /** `Contacts` may be the native store's text of the list; it is sent as the list. */
+  Payload: { SelfUser: unknown; Contacts?: unknown[] | string };
 }
 
 export interface SyncAnswer {
@@ -27,6 +28,12 @@ const PATHS: { [option: string]: string } = {
   fetch: '/sharing/getSyncedContacts',
 };
 
+function withContactList(payload: SyncMessage['Payload']): SyncMessage['Payload'] {
+  if (typeof payload?.Contacts !== 'string') return payload;
+  const list = JSON.parse(payload.Contacts) as unknown;
+  return { ...payload, Contacts: Array.isArray(list) ? list : [] };
+}
+
 /** The answer, or null for an option the worker does not know (it then answers nothing). */
 export async function answerSyncMessage(message: SyncMessage, send: typeof fetch = fetch): Promise<SyncAnswer | null> {
   const path = PATHS[message?.Option];
@@ -35,7 +42,7 @@ export async function answerSyncMessage(message: SyncMessage, send: typeof fetch
     const headers: { [name: string]: string } = { 'Content-Type': 'application/json' };
     if (message.SessionId) headers.Authorization = `Bearer ${message.SessionId}`;
     const reply = await send(String(message.ServerName).replace(/\/+$/, '') + path, {
-      method: 'POST', headers, body: JSON.stringify({ payload: message.Payload }),
+      method: 'POST', headers, body: JSON.stringify({ payload: withContactList(message.Payload) }),
     });
     const body = await reply.json() as { Data?: unknown } | null;
     return { Data: body?.Data };
