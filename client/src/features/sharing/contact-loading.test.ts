@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CONTACT_POLL_MS, MENTION_FILL_MS, createContactLoading, type ContactLoadingDeps, type ContactState, type WorkerPort } from './contact-loading';
+import { CONTACT_POLL_MS, MENTION_FILL_MS, NEXT_PART_LATEST_MS, createContactLoading, type ContactLoadingDeps, type ContactState, type WorkerPort } from './contact-loading';
 import { findLocalContact } from './local-contacts';
 
 const BOOK = [{ Name: 'Asha', PhoneNo: '+91 98100 12345' }, { Name: 'Short', PhoneNo: '12345' }];
@@ -58,6 +58,9 @@ describe('loading the contacts on a phone', () => {
     expect(listWorker.posted).toEqual([stored]);
     expect(syncWorker.posted).toEqual([{ Option: 'sync', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' }, Contacts: stored } }]);
     listWorker.answer({ ListArray: ['<li>Asha</li>'], Contacts: [BOOK[0]], Done: false });
+    await vi.advanceTimersByTimeAsync(NEXT_PART_LATEST_MS);
+    // The next part is asked for once, after a frame or at the latest after the timer.
+    expect(listWorker.posted).toEqual([stored, 'next-part']);
     listWorker.answer({ ListArray: [], Contacts: [BOOK[1]], Done: true });
     expect(state.contacts).toEqual(BOOK);
     expect(state.IS_CONTACT_LOADED).toBe(false);

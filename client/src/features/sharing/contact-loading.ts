@@ -6,7 +6,7 @@
  * beyond receiving the lists.
  */
 import type { SyncAnswer, SyncMessage } from './workers/sync-request';
-import type { ContactRowsPart } from './workers/contact-row';
+import { NEXT_PART, type ContactRowsPart } from './workers/contact-row';
 
 export interface SyncedContact {
   Name: string;
@@ -18,6 +18,8 @@ export interface SyncedContact {
 export const CONTACT_POLL_MS = 5000;
 /** Between the rows arriving and the mention list being filled. */
 export const MENTION_FILL_MS = 10;
+/** The longest wait before asking the list worker for its next part. */
+export const NEXT_PART_LATEST_MS = 50;
 /** The native store entry the contact fetch fills. */
 export const CONTACTS_STORE_KEY = 'contacts';
 
@@ -110,6 +112,18 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
     deps.syncWorker.postMessage(syncMessage('fetch', { SelfUser: deps.selfUser() }));
   }
 
+  /** The next part after the next frame, so the page draws between parts; a timer as well, for a page not drawing. */
+  function askForNextPart(): void {
+    let asked = false;
+    const ask = (): void => {
+      if (asked) return;
+      asked = true;
+      deps.listWorker.postMessage(NEXT_PART);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ask, 0));
+    setTimeout(ask, NEXT_PART_LATEST_MS);
+  }
+
   function useList(fetched: FetchedContacts | undefined): void {
     const stored = typeof fetched === 'string';
     const contacts: SyncedContact[] = Array.isArray(fetched) ? fetched : [];
@@ -120,7 +134,10 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
       const part = event.data;
       for (const row of Array.isArray(part?.ListArray) ? part.ListArray : []) rows.push(row);
       if (stored) for (const entry of Array.isArray(part?.Contacts) ? part.Contacts : []) contacts.push(entry as SyncedContact);
-      if (part?.Done === false) return;
+      if (part?.Done === false) {
+        askForNextPart();
+        return;
+      }
       deps.listWorker.onmessage = null;
       deps.state.contactsLi = rows;
       setTimeout(() => {

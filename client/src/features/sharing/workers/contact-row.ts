@@ -72,7 +72,10 @@ export function buildContactRows(list: unknown, random: () => number = Math.rand
 }
 
 /** Contacts per answer: each answer is small enough for the page to take in without a long task. */
-export const ROWS_PER_PART = 1000;
+export const ROWS_PER_PART = 500;
+
+/** The page's request for the list worker's next part. */
+export const NEXT_PART = 'next-part';
 
 /**
  * One part of the contact list worker's answer. The page gets the rows and
