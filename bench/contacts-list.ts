@@ -64,7 +64,7 @@ try {
       'filter work ms (median)': figures[way].filterWork.toFixed(1),
       'worst filter ms': Math.max(...filters).toFixed(1),
       'list nodes (most)': String(Math.max(figures[way].nodes, figures[way].scrollNodes)),
-      'scroll: longest task ms': scroll.longestTaskMs === 0 ? 'none ≥ 50' : scroll.longestTaskMs.toFixed(0),
+      'scroll: longest task ms': scroll.longestTaskMs === 0 ? 'none ≥ 50' : `${scroll.longestTaskMs.toFixed(0)} (${scroll.longTasks.length} of ≥ 50)`,
       'scroll: longest frame gap ms': scroll.longestFrameGapMs.toFixed(0),
     });
   }

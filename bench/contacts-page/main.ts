@@ -19,6 +19,8 @@ export interface Timeline {
   longestFrameGapMs: number;
   /** The most elements the list held at any frame. */
   mostListNodes: number;
+  /** Each long task: when it started (ms after the watch began) and how long it took. */
+  longTasks: [number, number][];
 }
 
 const scroller = () => document.getElementById('share_contact_scroll')!;
@@ -30,9 +32,14 @@ const listNodes = (): number => list().getElementsByTagName('*').length;
 function watch(): { stop(): Timeline } {
   let longestTaskMs = 0;
   let longestFrameGapMs = 0;
+  const started = performance.now();
+  const longTasks: [number, number][] = [];
   let mostListNodes = listNodes();
   const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+    for (const entry of entries.getEntries()) {
+      longestTaskMs = Math.max(longestTaskMs, entry.duration);
+      longTasks.push([Math.round(entry.startTime - started), Math.round(entry.duration)]);
+    }
   });
   observer.observe({ type: 'longtask' });
   let last = performance.now();
@@ -49,7 +56,7 @@ function watch(): { stop(): Timeline } {
       running = false;
       for (const entry of observer.takeRecords()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
       observer.disconnect();
-      return { longestTaskMs, longestFrameGapMs, mostListNodes: Math.max(mostListNodes, listNodes()) };
+      return { longestTaskMs, longestFrameGapMs, mostListNodes: Math.max(mostListNodes, listNodes()), longTasks };
     },
   };
 }
