@@ -9,7 +9,7 @@
  * Goals: no main-thread task over 50 ms and no frame gap over 33 ms while
  * the workers run.
  */
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 import { serveContactsPage } from './helpers/contacts-page';
 
 const CONTACTS = 50_000;

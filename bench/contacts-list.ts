@@ -9,7 +9,7 @@
  * ≤ 300 list DOM nodes at any time; no long task while scrolling the whole
  * list; one filter keystroke to painted rows ≤ 16 ms.
  */
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 import { serveContactsPage } from './helpers/contacts-page';
 
 const CONTACTS = 10_000;

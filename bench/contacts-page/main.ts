@@ -10,7 +10,7 @@ import { VirtualList } from '../../client/src/ui/virtual-list';
 import { createContactFilter } from '../../client/src/features/sharing/contact-filter';
 import { createContactLoading, type ContactState, type WorkerPort } from '../../client/src/features/sharing/contact-loading';
 import { startContactWorkers } from '../../client/src/features/sharing/contact-workers';
-import { scriptedPhoneBook } from '../../client/src/features/sharing/scripted-phone-book';
+import { scriptedPhoneBook } from '../../client/src/device/scripted-phone-book';
 import { buildContactRows } from '../../client/src/features/sharing/workers/contact-row';
 import { answerSyncMessage } from '../../client/src/features/sharing/workers/sync-request';
 

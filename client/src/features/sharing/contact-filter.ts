@@ -4,7 +4,7 @@
  * read back from its attributes once per list, so a keystroke only tests
  * short texts.
  */
-import { escapeRegExp } from '../../shell/format';
+import { escapeRegExp } from '../../base/format';
 
 const ENTITY = /&(amp|lt|gt|quot|#39);/g;
 const DECODED: { [entity: string]: string } = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };

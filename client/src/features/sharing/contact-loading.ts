@@ -6,6 +6,7 @@
  * beyond receiving the lists.
  */
 import type { SyncAnswer, SyncMessage } from './workers/sync-request';
+import { DELAYS } from '../../base/delays';
 import { NEXT_PART, type ContactRowsPart } from './workers/contact-row';
 
 export interface SyncedContact {
@@ -14,12 +15,7 @@ export interface SyncedContact {
   [field: string]: unknown;
 }
 
-/** How often the phone's native store is read until the contact fetch has filled it. */
-export const CONTACT_POLL_MS = 5000;
-/** Between the rows arriving and the mention list being filled. */
-export const MENTION_FILL_MS = 10;
-/** The longest wait before asking the list worker for its next part. */
-export const NEXT_PART_LATEST_MS = 50;
+export const { CONTACT_POLL_MS, MENTION_FILL_MS, NEXT_CONTACT_PART_MS: NEXT_PART_LATEST_MS } = DELAYS;
 /** The native store entry the contact fetch fills. */
 export const CONTACTS_STORE_KEY = 'contacts';
 

@@ -3,11 +3,11 @@
  * rows; when nothing matches, a typed number gets the "New Number" card,
  * looked up with the service once it has ten digits.
  */
+import { DELAYS } from '../../base/delays';
 import { createContactFilter, type ContactFilter } from './contact-filter';
 import { createTypedNumberCard, NEW_NUMBER_NAME, type TypedNumberCard } from './typed-number-card';
 
-/** Between a filter's result and showing it, as the screen has always done. */
-export const SHOW_FILTERED_MS = 10;
+export const { SHOW_FILTERED_MS } = DELAYS;
 const PHONE_DIGITS = 10;
 
 export interface ContactSearchView {

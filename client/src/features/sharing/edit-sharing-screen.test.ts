@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Record } from '../../../../contract/types';
 import { getFavCardData } from '../../records/card-data';
 import type { RecordCard } from '../../records/card-types';
-import { EDITOR, OWNER, VIEWER, fileRecord, shareEntry } from '../../records/test-records';
+import { EDITOR, OWNER, VIEWER, fileRecord, shareEntry } from '../../../test/records';
 import { pageState } from '../../shell/page-state';
 import type { AccessChange } from './sharing-service';
 

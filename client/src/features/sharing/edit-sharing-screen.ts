@@ -11,7 +11,7 @@ import { hasPermission } from '../../records/view-rules';
 import { renderEmpty } from '../../screens/empty-state';
 import { closePage, registerPurpose } from '../../screens/screen-stack';
 import { defineTemplate, imageUrl } from '../../screens/templates';
-import { createAvatar } from '../../shell/avatar';
+import { createAvatar } from '../../base/avatar';
 import { pageState } from '../../shell/page-state';
 import { openConfirmModal } from '../../ui/message-dialogs';
 import { materialIcon } from '../../ui/icon-button';

@@ -1,31 +1,47 @@
 /**
  * Sharing and contacts on the home page: the two contact workers start with
  * the page, the contacts load once the device is ready, and the share-with
- * screen and the sharing editor answer their openings.
+ * screen and the sharing editor open when another feature asks for them.
  */
-import { setShareAfterUpload } from '../../capture/upload-flow';
+import type { Record } from '../../../../contract/types';
+import { onAppEvent } from '../../base/app-events';
+import { KEYS, readKey } from '../../base/keys';
+import { serverName } from '../../api/service-address';
 import { device } from '../../device';
+import { getFavCardData } from '../../records/card-data';
+import type { RecordCard } from '../../records/card-types';
 import { openPurpose } from '../../screens/purposes';
-import { KEYS, readKey } from '../../shell/keys';
 import { pageState } from '../../shell/page-state';
-import { serverName } from '../../shell/service-address';
 import { createContactLoading, type ContactLoading, type ContactState } from './contact-loading';
 import { startContactWorkers } from './contact-workers';
 import { installEditSharingScreen } from './edit-sharing-screen';
 import { installShareWithScreen } from './share-with-screen';
 
-/** Opens the share-with screen for one record, over the page whose cards it updates. */
-export function openShareWithFor(card: unknown, page: HTMLElement | null): void {
-  openPurpose('USERS', card, page);
+declare module '../../base/app-events' {
+  interface AppEvents {
+    /** A feature asks for the sharing editor of a record, opened over the given page. */
+    'edit-sharing-requested': { card: RecordCard; page: HTMLElement | null };
+  }
 }
 
-export function openEditSharingFor(card: unknown, page: HTMLElement | null): void {
-  openPurpose('EDIT-SHARING', card, page);
+/** The event may carry the card on screen or the record the service returned (after an upload). */
+function cardOf(detail: { card?: RecordCard; record?: Record }): RecordCard | null {
+  if (detail.card) return detail.card;
+  return detail.record ? getFavCardData(detail.record) as RecordCard : null;
+}
+
+/** Opens the share-with screen for one record, over the page whose cards it updates. */
+export function openShareWithFor(card: RecordCard | null, page: HTMLElement | null): void {
+  if (card?.id) openPurpose('USERS', card, page);
+}
+
+export function openEditSharingFor(card: RecordCard | null, page: HTMLElement | null): void {
+  if (card?.id) openPurpose('EDIT-SHARING', card, page);
 }
 
 let loading: ContactLoading | null = null;
 
-/** The contact loading of this page (started by `installSharing`). */
+/** The contact loading of this page (started by `installSharing`), for the device start's contact fetch. */
 export function contactLoading(): ContactLoading | null {
   return loading;
 }
@@ -46,5 +62,6 @@ export function installSharing(): void {
   phone.onReady(() => started.loadContacts());
   installShareWithScreen();
   installEditSharingScreen();
-  setShareAfterUpload((card, page) => openShareWithFor(card, page));
+  onAppEvent('share-requested', (detail) => openShareWithFor(cardOf(detail as { card?: RecordCard; record?: Record }), detail.page));
+  onAppEvent('edit-sharing-requested', (detail) => openEditSharingFor(detail.card, detail.page));
 }

@@ -3,7 +3,7 @@
  * owner under the name saved in the phone book. Cards ask once each, so the
  * numbers are normalized once per list into an index rather than per call.
  */
-import { phoneCountryCode } from '../../shell/phone';
+import { phoneCountryCode } from '../../base/phone';
 import type { SyncedContact } from './contact-loading';
 
 let indexedList: readonly SyncedContact[] | null = null;

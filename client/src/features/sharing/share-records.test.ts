@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getFavCardData } from '../../records/card-data';
 import type { RecordCard } from '../../records/card-types';
-import { OWNER, VIEWER, fileRecord, shareEntry } from '../../records/test-records';
-import { KEYS, writeKey } from '../../shell/keys';
+import { OWNER, VIEWER, fileRecord, shareEntry } from '../../../test/records';
+import { KEYS, writeKey } from '../../base/keys';
 import { pageState } from '../../shell/page-state';
 import { closeAllModals } from '../../ui/dialogs';
 import type { ShareTarget } from './sharing-service';

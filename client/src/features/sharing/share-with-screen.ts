@@ -7,8 +7,8 @@
 import type { RecordCard } from '../../records/card-types';
 import { closePage, onPageClosed, registerPurpose, showPage, type ScreenContext } from '../../screens/screen-stack';
 import { openPurpose } from '../../screens/purposes';
-import { DELAYS } from '../../shell/delays';
-import { delay } from '../../shell/events';
+import { DELAYS } from '../../base/delays';
+import { delay } from '../../base/events';
 import { pageState } from '../../shell/page-state';
 import { closeDropdowns, initDropdowns } from '../../ui/dropdown';
 import { showBar } from '../../ui/progress';
@@ -23,10 +23,7 @@ import './contact-rows.css';
 import './share-with.css';
 
 export const ADD_USER_PURPOSE = 'ADDUSER';
-/** After opening, the first look at whether the contact rows are ready. */
-export const FIRST_CONTACT_LOOK_MS = 510;
-/** Then a look this often until they are. */
-export const CONTACT_LOOK_MS = 400;
+export const { FIRST_CONTACT_LOOK_MS, CONTACT_LOOK_MS } = DELAYS;
 
 export type AccessChoice = 'edit' | 'view';
 

@@ -5,8 +5,8 @@
  */
 import { OPERATIONS } from '../../../../contract/operations';
 import type { Record, SelfUser, ServiceResponse } from '../../../../contract/types';
-import { restAjaxCall } from '../../shell/request';
-import { serviceUrl } from '../../shell/service-address';
+import { restAjaxCall } from '../../api/request';
+import { serviceUrl } from '../../api/service-address';
 
 export type Reply<T> = (reply: ServiceResponse<T> | null) => void;
 

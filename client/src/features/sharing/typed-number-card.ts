@@ -3,7 +3,7 @@
  * user typed, which, once it has ten digits, shows the registered user's
  * name and "Tap to select".
  */
-import { randomColor } from '../../shell/avatar';
+import { randomColor } from '../../base/avatar';
 import { buildContactRow } from './workers/contact-row';
 import { NEW_NUMBER_CLASS } from './contact-picking';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { COLOR_TABLE } from '../../../shell/avatar';
-import { phoneCountryCode } from '../../../shell/phone';
+import { COLOR_TABLE } from '../../../base/avatar';
+import { phoneCountryCode } from '../../../base/phone';
 import { CONTACT_COLORS, isUsableNumber, normalizeContactNumber, pickContactColor } from './contact-rule';
 
 describe('the worker number rule', () => {

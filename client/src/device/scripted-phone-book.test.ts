@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { KNOWN_CONTACTS, MAX_PHONE_BOOK_SIZE, phoneBookSettings, scriptedPhoneBook } from './scripted-phone-book';
-import { buildContactRows } from './workers/contact-row';
+import { buildContactRows } from '../features/sharing/workers/contact-row';
 
 describe('the scripted phone book', () => {
   test('is the same on every run, starts with the known people and mixes scripts and formats', () => {
