@@ -17,16 +17,24 @@ import { startContactWorkers } from './contact-workers';
 import { installEditSharingScreen } from './edit-sharing-screen';
 import { installShareWithScreen } from './share-with-screen';
 
-declare module '../../base/app-events' {
-  interface AppEvents {
-    /** A feature asks for the sharing editor of a record, opened over the given page. */
-    'edit-sharing-requested': { card: RecordCard; page: HTMLElement | null };
-  }
+interface ScreenRequest {
+  card?: unknown;
+  record?: Record;
+  page: HTMLElement | null;
+}
+
+/**
+ * Listens to a request for one of the sharing screens. The requests are
+ * declared by the features that send them; the screens take whichever of
+ * a card or a record the request carries.
+ */
+function onScreenRequest(name: 'share-requested' | 'edit-sharing-requested', listener: (request: ScreenRequest) => void): void {
+  (onAppEvent as unknown as (event: string, heard: (request: ScreenRequest) => void) => void)(name, listener);
 }
 
 /** The event may carry the card on screen or the record the service returned (after an upload). */
-function cardOf(detail: { card?: RecordCard; record?: Record }): RecordCard | null {
-  if (detail.card) return detail.card;
+function cardOf(detail: ScreenRequest): RecordCard | null {
+  if (detail.card) return detail.card as RecordCard;
   return detail.record ? getFavCardData(detail.record) as RecordCard : null;
 }
 
@@ -62,6 +70,6 @@ export function installSharing(): void {
   phone.onReady(() => started.loadContacts());
   installShareWithScreen();
   installEditSharingScreen();
-  onAppEvent('share-requested', (detail) => openShareWithFor(cardOf(detail as { card?: RecordCard; record?: Record }), detail.page));
-  onAppEvent('edit-sharing-requested', (detail) => openEditSharingFor(detail.card, detail.page));
+  onScreenRequest('share-requested', (request) => openShareWithFor(cardOf(request), request.page));
+  onScreenRequest('edit-sharing-requested', (request) => openEditSharingFor(cardOf(request), request.page));
 }
