@@ -11,7 +11,7 @@ const icon = (name: string): string => `<span class="material-icons" aria-hidden
 
 export const SHARE_WITH_MARKUP =
   '<div class="screen share-with">' +
-  '<header class="screen-header">' +
+  '<header class="ks-app-bar screen-header">' +
   `<button type="button" id="userpage_goback_btn" class="icon-btn" data-page="${SHARE_WITH_CONTAINER}" aria-label="Back">${icon('arrow_back')}</button>` +
   '<h2 id="sel_user_txt" class="screen-header__title">Share with</h2>' +
   `<button type="button" id="shared_with_btn" class="icon-btn" aria-label="View/Edit Sharing" hidden>${icon('group')}</button>` +
