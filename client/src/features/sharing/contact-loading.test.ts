@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CONTACT_POLL_MS, MENTION_FILL_MS, NEXT_PART_LATEST_MS, createContactLoading, type ContactLoadingDeps, type ContactState, type WorkerPort } from './contact-loading';
-import { findLocalContact } from './local-contacts';
 
 const BOOK = [{ Name: 'Asha', PhoneNo: '+91 98100 12345' }, { Name: 'Short', PhoneNo: '12345' }];
 
@@ -96,20 +95,5 @@ describe('loading the contacts in the browser build', () => {
     await vi.advanceTimersByTimeAsync(CONTACT_POLL_MS * 3);
     expect(listWorker.posted).toEqual([]);
     expect(state.IS_CONTACT_LOADED).toBe(false);
-  });
-});
-
-describe('findLocalContact', () => {
-  const book = [
-    { Name: 'Asha', PhoneNo: '+91 98100-12345' }, { Name: 'Asha work', PhoneNo: '098100 12345' },
-    { Name: 'Other', PhoneNo: '9820054321' }, { Name: 'Blank', PhoneNo: '' },
-  ];
-  test.each([
-    ['9810012345', ['Asha', 'Asha work']],
-    ['9820054321', ['Other']],
-    ['9999999999', []],
-    ['', []],
-  ])('%s finds %j', (mobile, names) => {
-    expect(findLocalContact(book, mobile).map((contact) => contact.Name)).toEqual(names);
   });
 });

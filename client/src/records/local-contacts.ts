@@ -3,13 +3,18 @@
  * owner under the name saved in the phone book. Cards ask once each, so the
  * numbers are normalized once per list into an index rather than per call.
  */
-import { phoneCountryCode } from '../../base/phone';
-import type { SyncedContact } from './contact-loading';
+import { phoneCountryCode } from '../base/phone';
 
-let indexedList: readonly SyncedContact[] | null = null;
-let index = new Map<string, SyncedContact[]>();
+/** One phone book entry as the contact fetch stores it. */
+export interface PhoneBookContact {
+  Name?: unknown;
+  PhoneNo?: unknown;
+}
 
-function indexOf(contacts: readonly SyncedContact[]): Map<string, SyncedContact[]> {
+let indexedList: readonly PhoneBookContact[] | null = null;
+let index = new Map<string, PhoneBookContact[]>();
+
+function indexOf(contacts: readonly PhoneBookContact[]): Map<string, PhoneBookContact[]> {
   if (contacts === indexedList) return index;
   index = new Map();
   for (const contact of contacts) {
@@ -25,7 +30,7 @@ function indexOf(contacts: readonly SyncedContact[]): Map<string, SyncedContact[
 }
 
 /** Every contact whose number ends in the given ten digits, in phone book order; empty when none. */
-export function findLocalContact(contacts: readonly SyncedContact[], mobile: string | null | undefined): SyncedContact[] {
+export function findLocalContact<C extends PhoneBookContact>(contacts: readonly C[], mobile: string | null | undefined): C[] {
   if (!mobile) return [];
-  return [...(indexOf(contacts).get(String(mobile)) ?? [])];
+  return [...(indexOf(contacts).get(String(mobile)) ?? [])] as C[];
 }
