@@ -120,7 +120,9 @@ describe('sharing in the browser build', () => {
     await expect.poll(() => rows(owner.page).first().getAttribute('data-name')).toBe('New Number');
     await rows(owner.page).first().click();
     await toast(owner.page).filter({ hasText: 'Please enter 10 digit phone number.' }).waitFor();
-    await search(owner.page, '9000000202');
+    // Ten digits entered in one step (a paste): the card appears and the number is looked up.
+    await owner.page.locator('#search_contact_txt').fill('');
+    await owner.page.locator('#search_contact_txt').fill('9000000202');
     await expect.poll(() => rows(owner.page).first().getAttribute('data-name')).toBe('Priya Nair');
     expect(await rows(owner.page).first().getByText('Tap to select').isVisible()).toBe(true);
     await rows(owner.page).first().click();

@@ -133,10 +133,10 @@ function wire(elements: ShareWithElements): void {
   });
   const search = delay(() => screen?.search.onSearchContact(elements.search.value), DELAYS.SHORT_DEBOUNCE_MS);
   elements.search.addEventListener('keyup', search);
-  // A paste or an autofill types no key: the same debounced search sees it.
+  // A paste or an autofill types no key: the same debounced search sees it (a key's two events count once).
   elements.search.addEventListener('input', (event) => {
     elements.clear.hidden = elements.search.value === '';
-    if (!(event instanceof InputEvent) || event.inputType !== 'insertText') search.call(elements.search, event);
+    search.call(elements.search, event);
   });
   elements.clear.addEventListener('click', () => {
     elements.search.value = '';
