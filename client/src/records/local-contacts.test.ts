@@ -15,3 +15,10 @@ describe('findLocalContact', () => {
     expect(findLocalContact(book, mobile).map((contact) => contact.Name)).toEqual(names);
   });
 });
+
+test('a list that grew since the last look is looked up whole', () => {
+  const growing = [{ Name: 'First', PhoneNo: '9810012345' }];
+  expect(findLocalContact(growing, '9820054321')).toEqual([]);
+  growing.push({ Name: 'Later', PhoneNo: '+91 98200 54321' });
+  expect(findLocalContact(growing, '9820054321').map((contact) => contact.Name)).toEqual(['Later']);
+});

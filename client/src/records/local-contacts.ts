@@ -12,10 +12,12 @@ export interface PhoneBookContact {
 }
 
 let indexedList: readonly PhoneBookContact[] | null = null;
+let indexedLength = 0;
 let index = new Map<string, PhoneBookContact[]>();
 
 function indexOf(contacts: readonly PhoneBookContact[]): Map<string, PhoneBookContact[]> {
-  if (contacts === indexedList) return index;
+  // The list is built up part by part while it loads: a longer list is indexed again.
+  if (contacts === indexedList && contacts.length === indexedLength) return index;
   index = new Map();
   for (const contact of contacts) {
     const number = String(contact?.PhoneNo ?? '');
@@ -26,6 +28,7 @@ function indexOf(contacts: readonly PhoneBookContact[]): Map<string, PhoneBookCo
     else index.set(key, [contact]);
   }
   indexedList = contacts;
+  indexedLength = contacts.length;
   return index;
 }
 
