@@ -16,7 +16,7 @@ import {
   checkCountryCode, checkName, checkPhoneNo, checkPushToken, checkSalutation, payloadOf, platformOf, textOf,
   type Checked,
 } from '../fields';
-import { consumeOtp, describeWait, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
+import { consumeOtp, describeWait, hasLiveOtp, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
 import { createSession, requireActingUser, requireSession } from '../sessions';
 import { savePushToken, type PushTokenKind } from '../store/tokens';
 import { createUser, findUserByPhone, userRecordOf } from '../store/users';
@@ -90,7 +90,10 @@ export function authRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       return refusal(`Too many wrong OTPs. Please try again in ${describeWait(outcome.retryAfterMs)}.`,
         { Verified: false, RetryAfter: seconds });
     }
-    if (outcome.kind === 'wrong' || !sessionId) return success(undefined, { Verified: false });
+    if (outcome.kind === 'wrong' || !sessionId) {
+      // A dead code refuses even the right digits; saying so sends the user to "Resend OTP".
+      return success(undefined, hasLiveOtp(db, clock.now(), phoneNo) ? { Verified: false } : { Verified: false, OtpExpired: true });
+    }
 
     keepToken(phoneNo, payload, 'native', platformOf(payload.Platform));
     const user = findUserByPhone(db, phoneNo);
