@@ -44,7 +44,7 @@ export function bindSpaceBar(reply: Partial<SharingListReply> | null | undefined
   bar.hidden = false;
   bar.querySelector<HTMLElement>('.space-bar__fill')!.style.width = `${percent}%`;
   bar.querySelector('.space-bar__track')!.setAttribute('aria-valuenow', String(Math.round(percent)));
-  bar.querySelector('.space-bar__text')!.textContent = `${formatBytes(reply.FreeSpace ?? 0)} free`;
+  bar.querySelector('.space-bar__text')!.textContent = `${formatBytes(reply.FreeSpace ?? 0, undefined, true)} free`;
 }
 
 /** Fetches and draws the three lists and the storage bar; done runs once they are drawn. */
