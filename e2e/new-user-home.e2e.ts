@@ -69,6 +69,8 @@ describe('the free space', () => {
     const { page } = user;
     await page.goto(app.service.baseUrl + HOME_PATH);
     await expect.poll(() => page.locator('.space-bar__text').textContent()).toBe('0.99 GB free');
+    // 0.06 % of the space is used: the fill still shows, as a sliver.
+    expect((await page.locator('.space-bar__fill').boundingBox())!.width).toBeGreaterThanOrEqual(3);
     await page.context().close();
   });
 });

@@ -73,6 +73,8 @@ const cardNames = (page: Page) => records(page).locator('.rec-card .rec-card__na
 const card = (page: Page, name: string) => records(page).locator('.rec-card', { has: page.locator('.rec-card__name', { hasText: name }) });
 const saveDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Save file' });
 const freeSpace = (page: Page) => page.locator('#parent_page .space-bar__text').textContent();
+/** The used share, to two decimals: a few megabytes move it where the "0.99 GB free" figure stays. */
+const usedShare = (page: Page) => page.locator('#parent_page .space-bar__track').getAttribute('aria-valuenow');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations()
@@ -100,7 +102,7 @@ describe('uploading in the browser build', () => {
     await seedFile(account, 'old-notes.pdf', 'application/pdf', PDF);
     const { context, page, errors } = await openHome(account);
     await card(page, 'old-notes.pdf').waitFor();
-    const freeBefore = await freeSpace(page);
+    const usedBefore = await usedShare(page);
 
     await chooseFiles(page, 'Camera', [{ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: jpeg }]);
     const dialog = saveDialog(page);
@@ -132,11 +134,13 @@ describe('uploading in the browser build', () => {
     await shot(page, 'upload-cards');
 
     // The storage bar shows the new figures right after the save, and they hold after a reload.
-    await expect.poll(() => freeSpace(page)).not.toBe(freeBefore);
+    await expect.poll(() => usedShare(page)).not.toBe(usedBefore);
+    const usedAfter = await usedShare(page);
     const freeAfter = await freeSpace(page);
     await page.reload();
     await card(page, 'policy.pdf').waitFor();
-    await expect.poll(() => freeSpace(page)).toBe(freeAfter);
+    await expect.poll(() => usedShare(page)).toBe(usedAfter);
+    expect(await freeSpace(page)).toBe(freeAfter);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -42,8 +42,9 @@ export function bindSpaceBar(reply: Partial<SharingListReply> | null | undefined
   }
   const percent = Math.min(100, Math.max(0, Number(reply.ConsumedPercentage) || 0));
   bar.hidden = false;
-  bar.querySelector<HTMLElement>('.space-bar__fill')!.style.width = `${percent}%`;
-  bar.querySelector('.space-bar__track')!.setAttribute('aria-valuenow', String(Math.round(percent)));
+  // A few megabytes of a gigabyte round to nothing: any use at all still shows a sliver of fill.
+  bar.querySelector<HTMLElement>('.space-bar__fill')!.style.width = percent > 0 ? `max(3px, ${percent}%)` : '0';
+  bar.querySelector('.space-bar__track')!.setAttribute('aria-valuenow', String(Math.round(percent * 100) / 100));
   bar.querySelector('.space-bar__text')!.textContent = `${formatBytes(reply.FreeSpace ?? 0, undefined, true)} free`;
 }
 
