@@ -133,7 +133,11 @@ describe('touch areas and contrast on every screen', () => {
     const save = home.getByRole('dialog').filter({ hasText: 'Save file' });
     await save.getByRole('button', { name: 'Save' }).waitFor();
     await audit(home, 'save file dialog');
-    await closeDialog(home);
+    await save.getByRole('button', { name: 'Save' }).click();
+    const uploads = home.getByRole('region', { name: 'Uploads' });
+    await uploads.getByText('Saved').waitFor();
+    await audit(home, 'upload panel');
+    await uploads.getByRole('button', { name: 'Close uploads' }).click();
 
     await home.getByRole('button', { name: 'More actions for beach.jpg' }).click();
     const sheet = home.getByRole('dialog', { name: 'Record actions' });

@@ -150,7 +150,11 @@ describe('uploading in the browser build', () => {
     const { context, page, errors } = await openHome(account);
     await page.getByText("You don't have any documents.").waitFor();
     const uploads: string[] = [];
-    page.on('request', (request) => { if (request.url().endsWith('/files/uploadfile')) uploads.push(request.url()); });
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/files/uploadfile')) uploads.push(request.url());
+      if (request.url().endsWith('/sharing/saveFilesDetails')) saves.push(request.url());
+    });
 
     await chooseFiles(page, 'Photo Library', [
       { name: 'one.jpg', mimeType: 'image/jpeg', buffer: jpeg },
@@ -165,7 +169,9 @@ describe('uploading in the browser build', () => {
     await toast(page).filter({ hasText: 'File has been uploaded.' }).waitFor();
     await expect.poll(() => cardNames(page)).toEqual(['three.jpg', 'two.jpg', 'one.jpg']);
     expect(await records(page).locator('[data-empty-state]').count()).toBe(0);
-    expect(uploads).toHaveLength(1);
+    // One request per file, so each has its own percentage and cancel in the upload panel; one save for all.
+    expect(uploads).toHaveLength(3);
+    expect(saves).toHaveLength(1);
     expect(await records(page).locator('.rec-card__tag-text').allTextContents()).toEqual(['Receipts', 'Receipts', 'Receipts']);
     expect(errors).toEqual([]);
     await context.close();
