@@ -6,6 +6,7 @@
 import { bearer } from '../../../contract/operations';
 import type { UploadedFile } from '../../../contract/types';
 import { KEYS, readKey } from '../shell/keys';
+import { reportSessionLost } from '../shell/request';
 import { uploadFileUrl } from '../service/files';
 import { ksFileProgress, ksProgress } from '../shell/screen-progress';
 import { buildUploadForm, showUploadProgress, uploadOutcome } from './upload';
@@ -32,6 +33,7 @@ export const sendFileToService: SendFile = (file, onPercent, completion) => {
     completion(error, stored);
   };
   xhr.addEventListener('load', () => {
+    if (xhr.status === 401) reportSessionLost();
     const outcome = uploadOutcome(xhr.status, xhr.responseText);
     if ('error' in outcome) finish(outcome.error, null);
     else finish(outcome.files.length > 0 ? null : 'refused', outcome.files[0] ?? null);

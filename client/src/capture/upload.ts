@@ -8,6 +8,7 @@
 import { bearer } from '../../../contract/operations';
 import { SUCCESS, type ServiceResponse, type UploadedFile } from '../../../contract/types';
 import { KEYS, readKey } from '../shell/keys';
+import { reportSessionLost } from '../shell/request';
 import { ksFileProgress, ksProgress } from '../shell/screen-progress';
 import { MEDIA_TEXTS } from './media-texts';
 
@@ -89,6 +90,7 @@ export function uploadFiles(
       completion(MEDIA_TEXTS.noReply);
       return;
     }
+    if (xhr.status === 401) reportSessionLost();
     const outcome = uploadOutcome(xhr.status, xhr.responseText);
     if ('error' in outcome) completion(outcome.error);
     else completion(null, outcome.files);

@@ -2,10 +2,12 @@
  * The three home lists and the storage bar: fetched whole at start and on
  * every pull to refresh, and drawn with the list binders.
  */
-import type { SelfUser, SharingListReply } from '../../../contract/types';
+import { SUCCESS, type SelfUser, type SharingListReply } from '../../../contract/types';
 import { bindAllTypesRecords } from '../records/card-list';
 import { HOME_PAGE_ID } from '../screens/containers';
 import { isEmptyOrBlank } from '../screens/empty-state';
+import { LOAD_FAILURE_TEXTS, renderLoadFailure } from '../screens/load-failure';
+import { ksToast } from '../ui/toast';
 import { getSharingData } from '../service/records';
 import { formatBytes } from '../shell/format';
 
@@ -48,9 +50,31 @@ export function bindSpaceBar(reply: Partial<SharingListReply> | null | undefined
   bar.querySelector('.space-bar__text')!.textContent = `${formatBytes(reply.FreeSpace ?? 0, undefined, true)} free`;
 }
 
-/** Fetches and draws the three lists and the storage bar; done runs once they are drawn. */
+export const LIST_REFRESH_FAILED = "Couldn't refresh your documents. Please try again.";
+
+/**
+ * A failed fetch says nothing about the lists: the cards and the storage bar
+ * shown stay, and a list with nothing drawn yet says it could not load. The
+ * request client's own toast, where it has one, replaces this one.
+ */
+function keepListsAfterFailure(): void {
+  ksToast(LIST_REFRESH_FAILED);
+  for (const { list } of HOME_LISTS) {
+    const element = homeList(list);
+    if (element && element.children.length === 0) {
+      renderLoadFailure(element, LOAD_FAILURE_TEXTS.listHeading, LOAD_FAILURE_TEXTS.listLine);
+    }
+  }
+}
+
+/** Fetches and draws the three lists and the storage bar; done runs once they are drawn (or the fetch failed). */
 export function getSharingRecords(user: SelfUser, force: boolean, done?: () => void): void {
   getSharingData({ payload: { SelfUser: user, DirLevel: 0, TopLevel: true } }, (reply) => {
+    if (!reply || reply.Result !== SUCCESS) {
+      keepListsAfterFailure();
+      done?.();
+      return;
+    }
     bindSpaceBar(reply);
     void createFilesList(reply, force).then(() => done?.());
   });

@@ -35,6 +35,18 @@ interface Machinery {
 
 const machinery: Machinery = { column: 'app', reports: true, inFlight: 0 };
 
+/** Set by pages that hold a session: what a 401 to a request carrying it means there (the session is gone). */
+let sessionLost: (() => void) | null = null;
+
+export function onSessionLost(handler: (() => void) | null): void {
+  sessionLost = handler;
+}
+
+/** For transfers outside the machinery (uploads) that were answered 401. */
+export function reportSessionLost(): void {
+  sessionLost?.();
+}
+
 /** Chooses the failure column for this page (the portal installs its own). */
 export function installRequestMachinery(options: { column: FailureColumn }): void {
   machinery.column = options.column;
@@ -96,6 +108,11 @@ function reportFailedRequest(event: string, options: SendOptions, errorText: str
 function globalFailure(event: string, options: SendOptions, errorText: string, handle: RequestHandle): void {
   ksWait('CLOSE');
   if (handle.status === 200) return;
+  // Every request after sign-in is bound to the session: a 401 is no network error but a session that ended.
+  if (handle.status === 401 && options.withSession && sessionLost) {
+    sessionLost();
+    return;
+  }
   const message = failureMessage(handle.status, machinery.column);
   if (message) ksToast(message);
   reportFailedRequest(event, options, errorText, handle);

@@ -17,6 +17,7 @@ import { KEYS, readJson, writeKey } from './keys';
 import { pageState } from './page-state';
 import { startNativePush } from './push-token';
 import { installRequestMachinery, installScriptErrorReport } from './request';
+import { announceEndedSession, installSessionEnd } from './session-end';
 import { serverName } from './service-address';
 import { ksTransition, PAGE_ADDRESSES, type AppPage } from './transition';
 
@@ -113,6 +114,8 @@ export function startAppShell(options: AppShellOptions): AppShell {
   else window.addEventListener('load', () => ksWait('CLOSE'), { once: true });
   installRequestMachinery({ column: 'app' });
   installScriptErrorReport();
+  if (options.page === 'sign-in') announceEndedSession();
+  else installSessionEnd(addresses.signIn);
 
   installPhoneKeyFilter();
   installElementHooks();

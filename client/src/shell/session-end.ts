@@ -1,0 +1,39 @@
+/**
+ * A session that ended under a signed-in page (expired, signed out
+ * elsewhere, or never valid): the page forgets it and the stored user, and
+ * goes back to sign-in, which says why. Staying would leave the user on a
+ * page where every request fails.
+ */
+import { ksToast } from '../ui/toast';
+import { KEYS, removeKey } from './keys';
+import { onSessionLost } from './request';
+import { ksTransition } from './transition';
+
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+/** The sign-in page's address carries the reason, so the toast shows there, after the page change. */
+const ENDED_PARAM = 'session';
+const ENDED_VALUE = 'ended';
+
+export function installSessionEnd(signInAddress: string): void {
+  let leaving = false;
+  onSessionLost(() => {
+    // Many requests fail together with one ended session; the first answer leaves.
+    if (leaving) return;
+    leaving = true;
+    removeKey(KEYS.sessionId);
+    removeKey(KEYS.userObject);
+    const address = new URL(signInAddress, window.location.href);
+    address.searchParams.set(ENDED_PARAM, ENDED_VALUE);
+    ksTransition(address.href);
+  });
+}
+
+/** On the sign-in page: when it was reached because the session ended, say so once. */
+export function announceEndedSession(): void {
+  const address = new URL(window.location.href);
+  if (address.searchParams.get(ENDED_PARAM) !== ENDED_VALUE) return;
+  ksToast(SESSION_ENDED);
+  address.searchParams.delete(ENDED_PARAM);
+  window.history.replaceState(window.history.state, '', address.href);
+}
