@@ -9,8 +9,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startTestService } from '../service/testing';
-import { newPhoneContext, startApp, type AppUnderTest } from './harness';
-import { HOME_PATH, card, seedFiles, seedFolder, signIn } from './home-session';
+import { HOME_PATH, card, newPhoneContext, seedFiles, seedFolder, signIn, startApp, toast, type AppUnderTest } from './fixtures';
 
 let app: AppUnderTest;
 let nextPhone = 9876540000;
@@ -19,7 +18,6 @@ const phone = (): string => String(nextPhone++);
 beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
 
-const toast = (page: Page) => page.locator('.ks-toast');
 const cardNames = (page: Page, list: string) => page.locator(`${list} .rec-card__name`).allTextContents();
 
 /** Pulls the home list down with touch events, as a thumb would. */

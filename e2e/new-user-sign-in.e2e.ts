@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhoneContext, startApp, type AppUnderTest } from './harness';
+import { newPhoneContext, startApp, type AppUnderTest } from './fixtures';
 import { startTestService, type TestService } from '../service/testing';
 
 let app: AppUnderTest;

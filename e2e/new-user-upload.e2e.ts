@@ -8,10 +8,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { formatBytes } from '../client/src/shell/format';
+import { formatBytes } from '../client/src/base/format';
 import { listOwnTopLevel } from '../service/store/records';
-import { startApp, watchPageErrors, type AppUnderTest } from './harness';
-import { HOME_PATH, signIn } from './home-session';
+import { HOME_PATH, signIn, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 
 let app: AppUnderTest;
 let jpeg: Buffer;
@@ -29,7 +28,6 @@ afterAll(async () => { await app?.close(); });
 const panel = (page: Page) => page.getByRole('region', { name: 'Uploads' });
 const panelRow = (page: Page, name: string) => panel(page).locator('.upload-panel__file', { hasText: name });
 const saveDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Save file' });
-const toast = (page: Page) => page.locator('.ks-toast');
 
 async function choose(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -60,7 +58,8 @@ async function throttle(cdp: CDPSession, bytesPerSecond: number): Promise<void> 
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
 }
 
-const ownNames = (mobile: string) => listOwnTopLevel(app.service.db, mobile).map((record) => record.name).sort();
+const ownNames = (who: { CountryCode: string; Mobile: string }) =>
+  listOwnTopLevel(app.service.db, { countryCode: who.CountryCode, phoneNo: who.Mobile }).map((record) => record.name).sort();
 
 describe('saving files', () => {
   it('"Save file" shows each file\'s name and size, and a thumbnail for a picture', async () => {
@@ -103,13 +102,13 @@ describe('saving files', () => {
     await first.getByRole('button', { name: 'Cancel first.pdf' }).click();
     await expect.poll(() => first.locator('.upload-panel__status').textContent()).toBe('Cancelled');
     await expect.poll(() => panelRow(page, 'second.pdf').locator('.upload-panel__status').textContent(), { timeout: 20_000 }).toBe('Saved');
-    await expect.poll(() => ownNames(user.selfUser.Mobile)).toEqual(['second.pdf']);
+    await expect.poll(() => ownNames(user.selfUser)).toEqual(['second.pdf']);
     await page.screenshot({ path: '.tmp/shots/upload-panel-cancelled.png' });
 
     await throttle(cdp, -1);
     await panel(page).getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => first.locator('.upload-panel__status').textContent(), { timeout: 20_000 }).toBe('Saved');
-    expect(ownNames(user.selfUser.Mobile)).toEqual(['first.pdf', 'second.pdf']);
+    expect(ownNames(user.selfUser)).toEqual(['first.pdf', 'second.pdf']);
     // The retry sent only the cancelled file, and kept the tag typed once (below, on the cards).
     expect(await sent()).toEqual(['first.pdf', 'second.pdf', 'first.pdf']);
     await expect.poll(() => page.locator('#records_list .rec-card__name').allTextContents()).toEqual(['first.pdf', 'second.pdf']);
@@ -129,12 +128,12 @@ describe('saving files', () => {
     await saveDialog(page).getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => panelRow(page, 'lease.pdf').locator('.upload-panel__status').textContent()).toBe('Not saved yet');
     await toast(page).filter({ hasText: /Uploading failed\. Please try again\.|No internet connection/ }).first().waitFor();
-    expect(ownNames(user.selfUser.Mobile)).toEqual([]);
+    expect(ownNames(user.selfUser)).toEqual([]);
 
     refuse = false;
     await panel(page).getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => panelRow(page, 'lease.pdf').locator('.upload-panel__status').textContent()).toBe('Saved');
-    expect(ownNames(user.selfUser.Mobile)).toEqual(['lease.pdf']);
+    expect(ownNames(user.selfUser)).toEqual(['lease.pdf']);
     expect(await sent()).toEqual(['lease.pdf']);
     await user.context.close();
   });

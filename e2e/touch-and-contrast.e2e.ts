@@ -9,8 +9,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { auditScreen, shortfallReport, type Shortfall } from './audit';
-import { newPhoneContext, startApp, watchPageErrors, type AppUnderTest } from './harness';
-import { HOME_PATH, markFavourite, seedFiles, seedFolder, shareWith, signIn } from './home-session';
+import { HOME_PATH, newPhoneContext, seedFiles, seedFolder, signIn, startApp, watchPageErrors, type AppUnderTest } from './fixtures';
+import { markFavourite, shareWith } from './store-seeding';
 
 const SHOTS = '.tmp/shots';
 let app: AppUnderTest;
@@ -73,14 +73,9 @@ describe('touch areas and contrast on every screen', () => {
     // A user with records of every kind.
     const owner = await signIn(app, '9876560002', { name: 'Ravi Kumar', open: false });
     const user = await signIn(app, '9876560003', { name: 'Asha Rao', open: false });
-    const upload = new FormData();
-    upload.append('files', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'beach.jpg');
-    const stored = await (await fetch(`${app.service.baseUrl}/files/uploadfile`, {
-      method: 'POST', body: upload, headers: { authorization: `Bearer ${user.sessionId}` },
-    })).json() as { Files: { URL: string; ThumbnailUrl: string }[] };
     const folder = await seedFolder(app, user, 'Family');
     const [picture] = await seedFiles(app, user, [
-      { FileName: 'beach.jpg', MIME: 'image/jpeg', Size: jpeg.length, Caption: 'Family, Office', URL: stored.Files[0].URL, ThumbnailUrl: stored.Files[0].ThumbnailUrl },
+      { FileName: 'beach.jpg', MIME: 'image/jpeg', Size: jpeg.length, Caption: 'Family, Office' },
       { FileName: 'notes.pdf', MIME: 'application/pdf', Size: 650_000, Caption: 'Office' },
     ]);
     markFavourite(app, picture._id, user.selfUser.Mobile);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loads: { address: string; finish: (html: string | null) => void }[] = [];
-vi.mock('../shell/request', () => ({
+vi.mock('../api/request', () => ({
   loadFragment: (address: string, completion: (html: string | null) => void) => loads.push({ address, finish: completion }),
 }));
 
@@ -74,19 +74,19 @@ describe('openPage', () => {
 
   it('fetches a template until it has loaded once, and fills a screen that cannot fetch it from its fallback', () => {
     const init = vi.fn();
-    registerPurpose('FOLDER-TEST', init, { fallback: '<header><button class="back">Back</button></header><ul></ul>' });
+    registerPurpose('FOLDER', init, { fallback: '<header><button class="back">Back</button></header><ul></ul>' });
     const page = createFolderContainer(1, 'Bills/');
-    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER-TEST', 'offline');
+    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER', 'offline');
     loads[0].finish(null);
     expect(page.querySelector('.back')).not.toBeNull();
     expect(isShown(page)).toBe(true);
     vi.advanceTimersByTime(400);
     expect(init).toHaveBeenCalledTimes(1);
 
-    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER-TEST', 'online');
+    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER', 'online');
     expect(loads).toHaveLength(2);
     loads[1].finish('<p>real</p>');
-    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER-TEST', 'again');
+    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER', 'again');
     expect(loads).toHaveLength(2);
     expect(page.textContent).toBe('real');
   });

@@ -4,9 +4,10 @@
  * purpose code) gets the container and the caller's values. There is no
  * list of open screens: the marks on the containers are the truth.
  */
-import { DELAYS } from '../shell/delays';
-import { loadFragment } from '../shell/request';
+import { DELAYS } from '../base/delays';
+import { loadFragment } from '../api/request';
 import { PAGE_CLASS, SHOWN_MARK, isShown } from './containers';
+import type { PurposeCode } from './registry';
 
 export interface ScreenContext<Data = unknown> {
   container: HTMLElement;
@@ -40,7 +41,7 @@ const templateCache = new Map<string, string>();
 
 /** Registers the initializer of a purpose code (`PROFILE`, `FOLDER`, ...). A later registration replaces it. */
 export function registerPurpose<Data>(
-  code: string,
+  code: PurposeCode,
   initialize: ScreenInitializer<Data>,
   options: { whenPrefilled?: ScreenInitializer<Data>; fallback?: string } = {},
 ): void {
@@ -49,10 +50,6 @@ export function registerPurpose<Data>(
     whenPrefilled: options.whenPrefilled as ScreenInitializer | undefined,
     fallback: options.fallback,
   });
-}
-
-export function hasPurpose(code: string): boolean {
-  return purposes.has(code);
 }
 
 /** Runs after the container of that id is closed. */

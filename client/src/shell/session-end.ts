@@ -4,10 +4,9 @@
  * goes back to sign-in, which says why. Staying would leave the user on a
  * page where every request fails.
  */
+import { KEYS, removeKey } from '../base/keys';
+import { ksTransition } from '../base/transition';
 import { ksToast } from '../ui/toast';
-import { KEYS, removeKey } from './keys';
-import { onSessionLost } from './request';
-import { ksTransition } from './transition';
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
@@ -15,9 +14,10 @@ export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 const ENDED_PARAM = 'session';
 const ENDED_VALUE = 'ended';
 
-export function installSessionEnd(signInAddress: string): void {
+/** What the request machinery runs when a request carrying the session is answered 401. */
+export function sessionEndHandler(signInAddress: string): () => void {
   let leaving = false;
-  onSessionLost(() => {
+  return () => {
     // Many requests fail together with one ended session; the first answer leaves.
     if (leaving) return;
     leaving = true;
@@ -26,7 +26,7 @@ export function installSessionEnd(signInAddress: string): void {
     const address = new URL(signInAddress, window.location.href);
     address.searchParams.set(ENDED_PARAM, ENDED_VALUE);
     ksTransition(address.href);
-  });
+  };
 }
 
 /** On the sign-in page: when it was reached because the session ended, say so once. */

@@ -12,14 +12,15 @@ import { device as chooseDevice } from '../device/index';
 import { ksWait } from '../ui/wait';
 import { onDeviceOffline, onDeviceOnline } from './connectivity';
 import { installElementHooks } from './element-hooks';
-import { installPhoneKeyFilter } from './key-filter';
-import { KEYS, readJson, writeKey } from './keys';
+import { installPhoneKeyFilter } from '../ui/key-filter';
+import { KEYS, readJson, writeKey } from '../base/keys';
 import { pageState } from './page-state';
 import { startNativePush } from './push-token';
-import { installRequestMachinery, installScriptErrorReport } from './request';
-import { announceEndedSession, installSessionEnd } from './session-end';
-import { serverName } from './service-address';
-import { ksTransition, PAGE_ADDRESSES, type AppPage } from './transition';
+import { installScriptErrorReport } from '../api/request';
+import { installRequestFeedback } from './request-feedback';
+import { announceEndedSession, sessionEndHandler } from './session-end';
+import { serverName } from '../api/service-address';
+import { ksTransition, PAGE_ADDRESSES, type AppPage } from '../base/transition';
 
 /** Asked together at device ready, before the phone's contacts are fetched. */
 export const START_PERMISSIONS: readonly PermissionName[] = ['CAMERA', 'READ_CONTACTS', 'WRITE_EXTERNAL_STORAGE'];
@@ -112,10 +113,10 @@ export function startAppShell(options: AppShellOptions): AppShell {
 
   if (document.readyState === 'complete') ksWait('CLOSE');
   else window.addEventListener('load', () => ksWait('CLOSE'), { once: true });
-  installRequestMachinery({ column: 'app' });
+  // Only a page that holds a session can lose it; the sign-in page says when that sent the user back.
+  installRequestFeedback('app', options.page === 'sign-in' ? undefined : sessionEndHandler(addresses.signIn));
   installScriptErrorReport();
   if (options.page === 'sign-in') announceEndedSession();
-  else installSessionEnd(addresses.signIn);
 
   installPhoneKeyFilter();
   installElementHooks();
@@ -125,5 +126,5 @@ export function startAppShell(options: AppShellOptions): AppShell {
 // The shell's operations for the pages, from one place.
 export { isDevice, isOnline } from './connectivity';
 export { logout } from './logout';
-export { setPushPayloadAction, setPushToken } from './push-token';
-export { ksTransition } from './transition';
+export { setPushToken } from './push-token';
+export { ksTransition } from '../base/transition';
