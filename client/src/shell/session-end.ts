@@ -4,7 +4,7 @@
  * goes back to sign-in, which says why. Staying would leave the user on a
  * page where every request fails.
  */
-import { KEYS, removeKey } from '../base/keys';
+import { KEYS, readKey, removeKey } from '../base/keys';
 import { ksTransition } from '../base/transition';
 import { ksToast } from '../ui/toast';
 
@@ -18,8 +18,9 @@ const ENDED_VALUE = 'ended';
 export function sessionEndHandler(signInAddress: string): () => void {
   let leaving = false;
   return () => {
-    // Many requests fail together with one ended session; the first answer leaves.
-    if (leaving) return;
+    // Many requests fail together with one ended session; the first answer leaves. After a
+    // logout has cleared the keys, a late 401 is that logout's, not news for the user.
+    if (leaving || readKey(KEYS.userObject) === null) return;
     leaving = true;
     removeKey(KEYS.sessionId);
     removeKey(KEYS.userObject);
