@@ -159,4 +159,30 @@ describe('saving files', () => {
     await expect.poll(() => panelRow(page, 'big.pdf').locator('.upload-panel__status').textContent(), { timeout: 20_000 }).toBe('Saved');
     await user.context.close();
   });
+
+  it('on the simulated phone, leaving by the back button while an upload runs asks first', async () => {
+    const user = await signIn(app, phone(), { simulatedPhone: true });
+    const { page } = user;
+    await page.locator('.space-bar__text').waitFor();
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('button', { name: 'Capture Video' }).click();
+    await saveDialog(page).getByRole('button', { name: 'Save' }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await throttle(cdp, 2 * 1024);
+    await saveDialog(page).getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => panel(page).locator('.upload-panel__status').first().textContent()).toMatch(/ %$/);
+    const pressBack = () => page.evaluate(() => window.mivoraPhone!.pressBack());
+    const exited = () => page.evaluate(() => window.mivoraPhone!.exited);
+    await pressBack();
+    await pressBack();
+    const question = page.getByRole('dialog').filter({ hasText: 'Files are still uploading. Leave and stop them?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Stay' }).click();
+    expect(await exited()).toBe(false);
+    await pressBack();
+    await pressBack();
+    await question.getByRole('button', { name: 'Leave' }).click();
+    await expect.poll(exited).toBe(true);
+    await user.context.close();
+  });
 });
