@@ -21,8 +21,13 @@ export interface PdfOptions {
 
 export const PAGE_CLASS = 'pdf-page';
 
-/** The drawing size of every canvas the renderers hold, for the memory figures. */
+/** Every canvas the renderers hold, and the bytes of the pictures kept in their place (memory figures). */
 export const pageCanvases = new Set<HTMLCanvasElement>();
+export const keptPictures = { bytes: 0 };
+
+/** Canvases waiting to become pictures; beyond this many, drawing waits so pixels do not pile up. */
+const MAX_PENDING_PICTURES = 2;
+const pendingPictures = new Set<Promise<void>>();
 
 interface Rendering {
   document: PDFDocumentProxy;
@@ -45,20 +50,29 @@ function slot(number: number, width: number, height: number): HTMLElement {
 }
 
 /** Swaps a drawn canvas for a compressed picture of it, then lets the canvas's pixels go. */
-function keepAsPicture(canvas: HTMLCanvasElement): void {
-  canvas.toBlob((blob) => {
-    if (!blob || !canvas.isConnected) return;
-    const picture = new Image(canvas.width, canvas.height);
-    picture.className = 'pdf-page__picture';
-    picture.alt = '';
-    picture.src = URL.createObjectURL(blob);
-    picture.decode().then(() => {
-      canvas.replaceWith(picture);
-      canvas.width = 0;
-      canvas.height = 0;
-      pageCanvases.delete(canvas);
-    }, () => { /* the canvas stays */ });
+function keepAsPicture(canvas: HTMLCanvasElement): Promise<void> {
+  const done = new Promise<void>((resolve) => {
+    canvas.toBlob((blob) => {
+      if (!blob || !canvas.isConnected) {
+        resolve();
+        return;
+      }
+      const picture = new Image(canvas.width, canvas.height);
+      picture.className = 'pdf-page__picture';
+      picture.alt = '';
+      picture.src = URL.createObjectURL(blob);
+      picture.decode().then(() => {
+        canvas.replaceWith(picture);
+        canvas.width = 0;
+        canvas.height = 0;
+        pageCanvases.delete(canvas);
+        keptPictures.bytes += blob.size;
+      }, () => { /* the canvas stays */ }).finally(resolve);
+    });
   });
+  pendingPictures.add(done);
+  void done.finally(() => pendingPictures.delete(done));
+  return done;
 }
 
 async function drawPage(rendering: Rendering, number: number): Promise<void> {
@@ -76,7 +90,8 @@ async function drawPage(rendering: Rendering, number: number): Promise<void> {
   await page.render({ canvas, viewport }).promise;
   target.classList.add('is-drawn');
   page.cleanup();
-  keepAsPicture(canvas);
+  void keepAsPicture(canvas);
+  while (pendingPictures.size > MAX_PENDING_PICTURES) await Promise.race(pendingPictures);
 }
 
 /** Draws the wanted pages one at a time, lowest number first; pages scrolled past meanwhile are skipped. */
