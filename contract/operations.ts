@@ -12,16 +12,22 @@ export interface Operation {
   readonly family: OperationFamily;
   /** How the body is sent: the bracket-key form, multipart, or JSON. */
   readonly body: 'form' | 'multipart' | 'json' | 'none';
+  /** False only for the steps that lead to a session (asking for and checking an OTP). */
+  readonly session: boolean;
 }
 
 const post = (path: string, family: OperationFamily, body: Operation['body'] = 'form'): Operation =>
-  ({ path, method: 'POST', family, body });
-const get = (path: string, family: OperationFamily): Operation => ({ path, method: 'GET', family, body: 'none' });
+  ({ path, method: 'POST', family, body, session: true });
+const get = (path: string, family: OperationFamily): Operation => ({ path, method: 'GET', family, body: 'none', session: true });
+/** An operation that is called before there is a session. */
+const open = (operation: Operation): Operation => ({ ...operation, session: false });
 
 export const OPERATIONS = {
-  generateOTP: post('/auth/generateOTP', 'auth'),
-  verifyOTP: post('/auth/verifyOTP', 'auth'),
+  generateOTP: open(post('/auth/generateOTP', 'auth')),
+  verifyOTP: open(post('/auth/verifyOTP', 'auth')),
   signUp: post('/auth/signUp', 'auth'),
+  /** Ends the session of the request's header; the body is ignored. */
+  logout: post('/auth/logout', 'auth'),
   setToken: post('/auth/setToken', 'auth'),
   setWebToken: post('/auth/setWebToken', 'auth'),
 
@@ -57,7 +63,7 @@ export const OPERATIONS = {
   exitFileGroupChat: post('/sharing/exitFileGroupChat', 'chat'),
   deleteFileGroup: post('/sharing/deleteFileGroup', 'chat'),
 
-  verifyAndRegister: post('/sharing/verifyAndRegister', 'portal'),
+  verifyAndRegister: open(post('/sharing/verifyAndRegister', 'portal')),
   getSharedWithMeList: post('/sharing/getSharedWithMeList', 'portal'),
   getFileDetails: post('/sharing/getFileDetails', 'portal'),
   /** The identifier is appended to the path. */

@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext, type AppUnderTest } from './harness';
 import { selfUserOf } from '../service/testing';
-import { addShareEntry, setPersonalState } from '../service/store/records';
+import { addShareEntry, createRecord, setPersonalState } from '../service/store/records';
 
 export interface SignedIn {
   page: Page;
@@ -55,16 +55,22 @@ export interface SeedFile {
   ThumbnailUrl?: string;
 }
 
-/** Records files through the service as the upload would, at the top or inside a folder. */
+/** Records files as an earlier upload would have left them, at the top or inside a folder. */
 export async function seedFiles(
   app: AppUnderTest,
   who: Pick<SignedIn, 'sessionId' | 'selfUser'>,
   files: SeedFile[],
   parent: { id: string; DirLevel: number; LogicalPath: string } | null = null,
 ): Promise<{ _id: string }[]> {
-  const payload = files.map((file) => ({
-    Type: 'FILE',
-    Data: {
+  // Straight into the store: the service records only files uploaded through it, and these stand for
+  // files of every kind and size without uploading their bytes.
+  return files.map((file, index) => createRecord(app.service.db, {
+    type: 'FILE',
+    createdBy: who.selfUser,
+    parentId: parent?.id ?? null,
+    dirLevel: parent?.DirLevel ?? 0,
+    logicalPath: parent?.LogicalPath ?? '',
+    data: {
       FileName: file.FileName,
       MIME: file.MIME,
       Extension: file.Extension ?? file.FileName.slice(file.FileName.lastIndexOf('.')),
@@ -74,14 +80,7 @@ export async function seedFiles(
       MetaData: {},
       Caption: file.Caption ?? '',
     },
-    CreatedBy: who.selfUser,
-    DirLevel: parent?.DirLevel ?? 0,
-    ParentDir: parent?.id ?? null,
-    LogicalPath: parent?.LogicalPath ?? null,
-  }));
-  const reply = await app.service.post('/sharing/saveFilesDetails', { payload }, who.sessionId);
-  if (reply.body?.Result !== 'SUCCESS') throw new Error(`saving files failed: ${JSON.stringify(reply.body)}`);
-  return reply.body.Data;
+  }, Date.now() + index)).map((record) => ({ _id: record.id }));
 }
 
 /** Creates a folder through the service. */

@@ -1,49 +1,53 @@
 /**
  * Builds the stand-in Mivora service. Only service/main.ts listens; tests
  * build it with a fresh database in a temporary folder and listen on port 0.
+ *
+ * Two kinds of routes: the steps that lead to a session (OTP) and the
+ * stored files and pages, open to all; and every other operation, inside
+ * the one authenticated scope of gate/scope.ts.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
-import type { Db } from './store/db';
 import type { Settings } from './settings';
-import { HttpError } from './envelope';
-import { authRoutes } from './routes/auth';
+import { logLine, systemClock, type Clock, type OtpSender, type ServiceDeps } from './deps';
+import { HttpError, REFUSALS } from './refusals';
+import { decorateRequests, registerAuthenticated } from './gate/scope';
+import { accountRoutes, signInRoutes } from './routes/auth';
 import { recordRoutes } from './routes/records';
-import { fileRoutes } from './routes/files';
+import { fileServingRoutes, uploadRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
+import { addPageHeaders } from './page-headers';
+import { resetIncoming } from './files/staging';
+import { sweepOrphans } from './files/sweep';
+import { deleteDeadSessions } from './sessions';
 
-export interface Clock {
-  /** Milliseconds since the epoch. */
-  now(): number;
-}
+export { systemClock, type Clock, type OtpSender, type ServiceDeps };
 
-/** Delivers an OTP to a phone. The default writes it to the service log. */
-export type OtpSender = (countryCode: string, phoneNo: string, code: string) => void | Promise<void>;
-
-export interface ServiceDeps {
-  db: Db;
-  /** Folder where uploaded files are stored. */
-  files: string;
-  clock: Clock;
-  otpSender: OtpSender;
-  settings: Settings;
-}
-
-export const systemClock: Clock = { now: () => Date.now() };
-
-// Generous but finite: the contract's arrays may run to hundreds of items.
+// Generous but finite: the contract's arrays may run to hundreds of items. The
+// body limits of gate/body-limits.ts bound the cost of a parse.
 const FORM_LIMITS = { depth: 10, arrayLimit: 1000, parameterLimit: 100_000 } as const;
+
+/** How often the orphan sweep and the session clean-up run while the service is up. */
+const HOUSEKEEPING_MS = 60 * 60_000;
+
+function statusOf(error: unknown): number {
+  if (error instanceof HttpError) return error.statusCode;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
 
 export function createService(deps: ServiceDeps, options: { logger?: boolean } = {}): FastifyInstance {
   fs.mkdirSync(deps.files, { recursive: true });
+  resetIncoming(deps.files);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: deps.settings.maxBodyBytes,
     trustProxy: false,
   });
+  decorateRequests(app);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -54,19 +58,41 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
   });
 
   app.setErrorHandler((error, request, reply) => {
-    const status = error instanceof HttpError ? error.statusCode
-      : typeof (error as { statusCode?: unknown }).statusCode === 'number' ? (error as { statusCode: number }).statusCode
-        : 500;
-    if (status >= 500) request.log.error(error);
-    void reply.status(status).send({ Result: 'FAILED', Message: status >= 500 ? 'Internal error' : (error as Error).message });
+    const status = statusOf(error);
+    if (status >= 500) {
+      logLine(deps, `[error] ${request.method} ${request.url.split('?')[0]} answered ${status}: ${(error as Error)?.stack ?? String(error)}`);
+    }
+    const extra = error instanceof HttpError ? error.extra : {};
+    const message = status >= 500 ? REFUSALS.internal.message : (error as Error).message;
+    void reply.status(status).send({ Result: 'FAILED', Message: message, ...extra });
   });
 
-  authRoutes(app, deps);
-  userRoutes(app, deps);
-  recordRoutes(app, deps);
-  fileRoutes(app, deps);
+  addPageHeaders(app, deps.settings.publicUrl);
+  signInRoutes(app, deps);
+  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, uploadRoutes]);
+  fileServingRoutes(app, deps);
   staticRoutes(app, deps);
+  startHousekeeping(app, deps);
   return app;
+}
+
+function startHousekeeping(app: FastifyInstance, deps: ServiceDeps): void {
+  const run = (startup: boolean): void => {
+    try {
+      const swept = sweepOrphans(deps, { startup });
+      if (swept.files > 0) logLine(deps, `[sweep] removed ${swept.files} stored files that nothing holds`);
+      deleteDeadSessions(deps.db, deps.clock.now(), deps.settings);
+    } catch (error) {
+      logLine(deps, `[error] housekeeping failed: ${(error as Error)?.stack ?? String(error)}`);
+    }
+  };
+  let timer: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    run(true);
+    timer = setInterval(() => run(false), HOUSEKEEPING_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => { if (timer) clearInterval(timer); });
 }
 
 /** The default OTP sender: the number and the code go to the service log. */

@@ -1,5 +1,7 @@
-/** The reply envelope and the errors that routes throw. */
+/** The reply envelope. Named refusals live in refusals.ts. */
 import { SUCCESS, type ServiceResponse } from '../contract/types';
+
+export { HttpError } from './refusals';
 
 export function success<T>(data?: T, extra: Record<string, unknown> = {}): ServiceResponse<T> {
   const reply: ServiceResponse<T> = { Result: SUCCESS, ...extra };
@@ -7,14 +9,10 @@ export function success<T>(data?: T, extra: Record<string, unknown> = {}): Servi
   return reply;
 }
 
-/** A refusal: the request was understood but not carried out. HTTP 200, Result "FAILED". */
+/**
+ * A refusal whose text depends on the input (a field check's reason): HTTP
+ * 200, `Result` "FAILED". Fixed refusals are thrown from the catalogue.
+ */
 export function refusal(message: string, extra: Record<string, unknown> = {}): ServiceResponse {
   return { Result: 'FAILED', Message: message, ...extra };
-}
-
-/** Thrown by routes for transport-level failures (401, 400, 404, 413). */
-export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
-    super(message);
-  }
 }

@@ -1,5 +1,5 @@
 /**
- * One-time passwords: four random digits per number, kept only as a salted
+ * One-time passwords: four random digits per phone (dial code and number), kept only as a salted
  * HMAC, valid for a few minutes and usable once.
  *
  * The limits bound guessing: a code dies after a few wrong tries, and a
@@ -56,8 +56,10 @@ export function issueOtp(
   db: Db, nowMs: number, limits: OtpSendLimits, countryCode: string, phoneNo: string, fixedOtp: string | null = null,
 ): IssueOutcome {
   return db.transaction((): IssueOutcome => {
-    db.prepare('DELETE FROM otp_sends WHERE phone_no = ? AND sent_at <= ?').run(phoneNo, nowMs - SEND_WINDOW_MS);
-    const sends = (db.prepare('SELECT sent_at FROM otp_sends WHERE phone_no = ? ORDER BY sent_at').all(phoneNo) as
+    db.prepare('DELETE FROM otp_sends WHERE country_code = ? AND phone_no = ? AND sent_at <= ?')
+      .run(countryCode, phoneNo, nowMs - SEND_WINDOW_MS);
+    const sends = (db.prepare('SELECT sent_at FROM otp_sends WHERE country_code = ? AND phone_no = ? ORDER BY sent_at')
+      .all(countryCode, phoneNo) as
       { sent_at: number }[]).map((row) => row.sent_at);
 
     const last = sends.at(-1);
@@ -73,19 +75,20 @@ export function issueOtp(
     const code = fixedOtp ?? randomCode();
     const salt = randomBytes(16).toString('hex');
     db.prepare(`
-      INSERT INTO otp_codes (phone_no, code_salt, code_hash, expires_at, wrong_tries, sent_at) VALUES (?, ?, ?, ?, 0, ?)
-      ON CONFLICT (phone_no) DO UPDATE SET
+      INSERT INTO otp_codes (country_code, phone_no, code_salt, code_hash, expires_at, wrong_tries, sent_at)
+      VALUES (?, ?, ?, ?, ?, 0, ?)
+      ON CONFLICT (country_code, phone_no) DO UPDATE SET
         code_salt = excluded.code_salt, code_hash = excluded.code_hash, expires_at = excluded.expires_at,
         wrong_tries = 0, sent_at = excluded.sent_at
-    `).run(phoneNo, salt, hashOf(salt, countryCode, phoneNo, code), nowMs + OTP_LIFETIME_MS, nowMs);
-    db.prepare('INSERT INTO otp_sends (phone_no, sent_at) VALUES (?, ?)').run(phoneNo, nowMs);
+    `).run(countryCode, phoneNo, salt, hashOf(salt, countryCode, phoneNo, code), nowMs + OTP_LIFETIME_MS, nowMs);
+    db.prepare('INSERT INTO otp_sends (country_code, phone_no, sent_at) VALUES (?, ?, ?)').run(countryCode, phoneNo, nowMs);
     return { kind: 'issued', code };
   })();
 }
 
 /** Drops the number's code, for when it could not be delivered. The send still counts. */
-export function withdrawOtp(db: Db, phoneNo: string): void {
-  db.prepare('DELETE FROM otp_codes WHERE phone_no = ?').run(phoneNo);
+export function withdrawOtp(db: Db, countryCode: string, phoneNo: string): void {
+  db.prepare('DELETE FROM otp_codes WHERE country_code = ? AND phone_no = ?').run(countryCode, phoneNo);
 }
 
 /**
@@ -96,34 +99,37 @@ export function withdrawOtp(db: Db, phoneNo: string): void {
  */
 export function consumeOtp(db: Db, nowMs: number, countryCode: string, phoneNo: string, code: string): CheckOutcome {
   return db.transaction((): CheckOutcome => {
-    db.prepare('DELETE FROM otp_failures WHERE phone_no = ? AND failed_at <= ?').run(phoneNo, nowMs - OTP_FAILURE_WINDOW_MS);
-    const failures = (db.prepare('SELECT failed_at FROM otp_failures WHERE phone_no = ? ORDER BY failed_at').all(phoneNo) as
+    db.prepare('DELETE FROM otp_failures WHERE country_code = ? AND phone_no = ? AND failed_at <= ?')
+      .run(countryCode, phoneNo, nowMs - OTP_FAILURE_WINDOW_MS);
+    const failures = (db.prepare('SELECT failed_at FROM otp_failures WHERE country_code = ? AND phone_no = ? ORDER BY failed_at')
+      .all(countryCode, phoneNo) as
       { failed_at: number }[]).map((row) => row.failed_at);
     if (failures.length >= OTP_FAILURES_PER_WINDOW) {
       const oldestThatMustExpire = failures[failures.length - OTP_FAILURES_PER_WINDOW];
       return { kind: 'locked', retryAfterMs: oldestThatMustExpire + OTP_FAILURE_WINDOW_MS - nowMs };
     }
 
-    const stored = db.prepare('SELECT code_salt FROM otp_codes WHERE phone_no = ?').get(phoneNo) as { code_salt: string } | undefined;
+    const stored = db.prepare('SELECT code_salt FROM otp_codes WHERE country_code = ? AND phone_no = ?')
+      .get(countryCode, phoneNo) as { code_salt: string } | undefined;
     if (stored && new RegExp(`^\\d{${OTP_LENGTH}}$`).test(code)) {
       const consumed = db.prepare(`
         DELETE FROM otp_codes
-        WHERE phone_no = ? AND code_hash = ? AND expires_at > ? AND wrong_tries < ?
+        WHERE country_code = ? AND phone_no = ? AND code_hash = ? AND expires_at > ? AND wrong_tries < ?
         RETURNING phone_no
-      `).get(phoneNo, hashOf(stored.code_salt, countryCode, phoneNo, code), nowMs, OTP_WRONG_TRIES_PER_CODE);
+      `).get(countryCode, phoneNo, hashOf(stored.code_salt, countryCode, phoneNo, code), nowMs, OTP_WRONG_TRIES_PER_CODE);
       if (consumed) {
-        db.prepare('DELETE FROM otp_failures WHERE phone_no = ?').run(phoneNo);
+        db.prepare('DELETE FROM otp_failures WHERE country_code = ? AND phone_no = ?').run(countryCode, phoneNo);
         return { kind: 'verified' };
       }
     }
 
     if (stored) {
-      db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone_no = ?').run(phoneNo);
+      db.prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE country_code = ? AND phone_no = ?').run(countryCode, phoneNo);
       // A dead code is of no use to anyone; removing it keeps the table small.
-      db.prepare('DELETE FROM otp_codes WHERE phone_no = ? AND (wrong_tries >= ? OR expires_at <= ?)')
-        .run(phoneNo, OTP_WRONG_TRIES_PER_CODE, nowMs);
+      db.prepare('DELETE FROM otp_codes WHERE country_code = ? AND phone_no = ? AND (wrong_tries >= ? OR expires_at <= ?)')
+        .run(countryCode, phoneNo, OTP_WRONG_TRIES_PER_CODE, nowMs);
     }
-    db.prepare('INSERT INTO otp_failures (phone_no, failed_at) VALUES (?, ?)').run(phoneNo, nowMs);
+    db.prepare('INSERT INTO otp_failures (country_code, phone_no, failed_at) VALUES (?, ?, ?)').run(countryCode, phoneNo, nowMs);
     return { kind: 'wrong' };
   })();
 }

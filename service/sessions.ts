@@ -1,40 +1,65 @@
 /**
  * Sessions: a random 128-bit identifier handed to the client once, stored
- * only as its SHA-256 hash. A session belongs to the phone number whose OTP
- * was verified; the user record may not exist yet (before sign-up), so a
- * route that needs the user looks it up with findUserByPhone(db,
- * session.phoneNo).
+ * only as its SHA-256 hash. A session belongs to the dial code and number
+ * whose OTP was verified; the user record may not exist yet (before
+ * sign-up).
  *
- * A route after sign-in does, in this order:
- *   const session = requireSession(db, request);          // 401 without a known session
- *   requireActingUser(session, payload.SelfUser?.Mobile); // 401 when acting as someone else
- * Sessions do not expire: the app signs in once and keeps its session, and
- * has no way to sign in again short of logging out.
+ * A session ends when it has not been used for the idle time, when its
+ * lifetime since sign-in is over, or when its holder logs out. Its last use
+ * is written at most once a minute, so a busy client does not turn every
+ * read into a write.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SESSION_HEADER } from '../contract/operations';
 import type { Db } from './store/db';
-import { HttpError } from './envelope';
+import type { Person } from './identity';
 
-export interface Session {
-  countryCode: string;
-  phoneNo: string;
+export interface Session extends Person {
+  /** The stored hash: it names the session for logout and rate limits without the secret. */
+  idHash: string;
 }
+
+export interface SessionTimes {
+  sessionIdleMs: number;
+  sessionLifetimeMs: number;
+}
+
+const LAST_SEEN_RESOLUTION_MS = 60_000;
 
 const hashOf = (sessionId: string): string => createHash('sha256').update(sessionId).digest('hex');
 
-export function createSession(db: Db, session: Session, nowMs: number): string {
+export function createSession(db: Db, person: Person, nowMs: number): string {
   const sessionId = randomBytes(16).toString('base64url');
-  db.prepare('INSERT INTO sessions (id_hash, country_code, phone_no, created_at) VALUES (?, ?, ?, ?)')
-    .run(hashOf(sessionId), session.countryCode, session.phoneNo, nowMs);
+  db.prepare('INSERT INTO sessions (id_hash, country_code, phone_no, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)')
+    .run(hashOf(sessionId), person.countryCode, person.phoneNo, nowMs, nowMs);
   return sessionId;
 }
 
-export function findSession(db: Db, sessionId: string): Session | null {
-  const row = db.prepare('SELECT country_code, phone_no FROM sessions WHERE id_hash = ?').get(hashOf(sessionId)) as
-    { country_code: string; phone_no: string } | undefined;
-  return row ? { countryCode: row.country_code, phoneNo: row.phone_no } : null;
+/** The live session of an identifier, or null for an unknown, idle, expired or revoked one. */
+export function findSession(db: Db, sessionId: string, nowMs: number, times: SessionTimes): Session | null {
+  const idHash = hashOf(sessionId);
+  const row = db.prepare('SELECT country_code, phone_no, created_at, last_seen_at FROM sessions WHERE id_hash = ?').get(idHash) as
+    { country_code: string; phone_no: string; created_at: number; last_seen_at: number } | undefined;
+  if (!row) return null;
+  if (nowMs - row.created_at >= times.sessionLifetimeMs || nowMs - row.last_seen_at >= times.sessionIdleMs) {
+    db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash);
+    return null;
+  }
+  if (nowMs - row.last_seen_at >= LAST_SEEN_RESOLUTION_MS) {
+    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(nowMs, idHash);
+  }
+  return { idHash, countryCode: row.country_code, phoneNo: row.phone_no };
+}
+
+export function revokeSession(db: Db, session: Session): void {
+  db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(session.idHash);
+}
+
+/** Drops sessions that can no longer be used, so the table holds live ones only. */
+export function deleteDeadSessions(db: Db, nowMs: number, times: SessionTimes): number {
+  return db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ?')
+    .run(nowMs - times.sessionLifetimeMs, nowMs - times.sessionIdleMs).changes;
 }
 
 /** The session id of a request's `Authorization: Bearer ...` header, or null. */
@@ -43,23 +68,4 @@ export function sessionIdOf(request: FastifyRequest): string | null {
   if (typeof header !== 'string') return null;
   const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header.trim());
   return match ? match[1] : null;
-}
-
-/** The request's session; a missing or unknown session is refused with 401. */
-export function requireSession(db: Db, request: FastifyRequest): Session {
-  const sessionId = sessionIdOf(request);
-  const session = sessionId ? findSession(db, sessionId) : null;
-  if (!session) throw new HttpError(401, 'Unauthorized');
-  return session;
-}
-
-/**
- * The acting user named in a request (`SelfUser.Mobile`; `PhoneNo` for
- * sign-up and token registrations; `phone` for the profile update) must be
- * the session's own number; anything else, a missing value included, is
- * refused with 401 so one user can never act as another. Numbers are
- * compared as text, as people are matched everywhere.
- */
-export function requireActingUser(session: Session, mobile: unknown): void {
-  if (typeof mobile !== 'string' || mobile.trim() !== session.phoneNo) throw new HttpError(401, 'Unauthorized');
 }

@@ -24,9 +24,22 @@ export interface Settings {
   otpResendIntervalMs: number;
   /** Most OTPs sent to one number in any hour. */
   otpSendsPerHour: number;
+  /** A session unused for this long is over, in milliseconds. */
+  sessionIdleMs: number;
+  /** A session is over this long after sign-in, however busy, in milliseconds. */
+  sessionLifetimeMs: number;
+  /** An upload that sends nothing for this long is ended, in milliseconds. */
+  uploadIdleMs: number;
+  /** An uploaded file not recorded within this time is removed, in milliseconds. */
+  orphanGraceMs: number;
+  /** Origin of the addresses handed out for stored files; '' means the service's own address. */
+  publicUrl: string;
+  /** Most `/user/getUser/` look-ups per session per minute. */
+  lookupsPerMinute: number;
 }
 
 const MiB = 1024 * 1024;
+const DAY_MS = 24 * 60 * 60_000;
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -34,6 +47,22 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
+}
+
+/** An http(s) origin without a path, or '' when unset. */
+function publicUrlSetting(raw: string | undefined): string {
+  const text = raw?.trim() ?? '';
+  if (text === '') return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`MIVORA_PUBLIC_URL must be an http(s) origin, got "${text}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || (url.pathname !== '/' && url.pathname !== '')) {
+    throw new Error(`MIVORA_PUBLIC_URL must be an http(s) origin, got "${text}"`);
+  }
+  return url.origin;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -51,6 +80,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     portalBaseUrl: env.MIVORA_PORTAL_URL?.trim() || '',
     otpResendIntervalMs: intSetting(env, 'MIVORA_OTP_RESEND_INTERVAL_MS', 30_000),
     otpSendsPerHour: intSetting(env, 'MIVORA_OTP_SENDS_PER_HOUR', 5),
+    sessionIdleMs: intSetting(env, 'MIVORA_SESSION_IDLE_MS', 30 * DAY_MS),
+    sessionLifetimeMs: intSetting(env, 'MIVORA_SESSION_LIFETIME_MS', 365 * DAY_MS),
+    uploadIdleMs: intSetting(env, 'MIVORA_UPLOAD_IDLE_MS', 30_000),
+    orphanGraceMs: intSetting(env, 'MIVORA_ORPHAN_GRACE_MS', DAY_MS),
+    publicUrl: publicUrlSetting(env.MIVORA_PUBLIC_URL),
+    lookupsPerMinute: intSetting(env, 'MIVORA_LOOKUPS_PER_MINUTE', 60),
   };
 }
 

@@ -1,23 +1,32 @@
 /**
  * Addresses of stored files. They are absolute so that a client whose pages
  * come from elsewhere (a build with its own service address) can still load
- * them; the origin is taken from the request's Host header only when that is
- * a plain host name or address with an optional port, and a relative address
- * is returned otherwise (it works on this origin).
+ * them. The origin is the `MIVORA_PUBLIC_URL` setting, or else the address
+ * the service itself listens on; never the request's Host header, which a
+ * client chooses and which would then be written into records that other
+ * people open.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 export const FILES_PREFIX = '/files/';
 
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const PLAIN_HOST = new RegExp(`^(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]{2,45}\\])(?::\\d{1,5})?$`);
-
-export function originOf(request: FastifyRequest): string | null {
-  const host = request.headers.host;
-  if (typeof host !== 'string' || !PLAIN_HOST.test(host)) return null;
-  return `${request.protocol}://${host.toLowerCase()}`;
+export function serviceOrigin(server: FastifyInstance, publicUrl: string): string {
+  if (publicUrl) return publicUrl;
+  const address = server.addresses()[0];
+  if (!address || typeof address === 'string') return '';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
-export function fileUrl(request: FastifyRequest, storedName: string): string {
-  return `${originOf(request) ?? ''}${FILES_PREFIX}${storedName}`;
+export function fileUrl(origin: string, storedName: string): string {
+  return `${origin}${FILES_PREFIX}${storedName}`;
+}
+
+/** The stored name an address of ours points at, or null for any other address. */
+export function storedNameOfUrl(url: string, origin: string): string | null {
+  const prefix = `${origin}${FILES_PREFIX}`;
+  if (!url.startsWith(prefix)) return null;
+  const name = url.slice(prefix.length);
+  return /^[A-Za-z0-9.-]+$/.test(name) ? name : null;
 }

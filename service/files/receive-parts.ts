@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
-import { HttpError } from '../envelope';
+import { HttpError, refuse } from '../refusals';
 import type { Staging } from './staging';
 import { cleanFileName, safeExtensionOf } from './names';
 import { uploadedTypeOf } from './media-types';
@@ -35,10 +35,35 @@ export interface ReceivedUpload {
   fields: Record<string, string>;
 }
 
-export async function receiveParts(parts: AsyncIterable<Multipart>, staging: Staging): Promise<ReceivedUpload> {
+/**
+ * How much one request may store: `fileBytes` per file (the upload limit or
+ * the free space, whichever is less) and `totalBytes` for all its files.
+ */
+export interface UploadBudget {
+  fileBytes: number;
+  totalBytes: number;
+  /** The refusal for going beyond the budget: "File too large" or one naming the free space. */
+  overBudget(): HttpError;
+}
+
+/**
+ * Errors of the multipart parser itself (a missing boundary, a body cut off
+ * in the middle of a part) are the client's: 400. Errors of the system (a
+ * full disk) stay server errors.
+ */
+function asClientError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const { statusCode, errno } = error as { statusCode?: unknown; errno?: unknown };
+  if (typeof errno === 'number') return error;
+  if (typeof statusCode === 'number' && statusCode < 500) return error;
+  return refuse('malformedUpload');
+}
+
+export async function receiveParts(parts: AsyncIterable<Multipart>, staging: Staging, budget: UploadBudget): Promise<ReceivedUpload> {
   const files: ReceivedFile[] = [];
   const fields: Record<string, string> = Object.create(null);
   let failure: unknown = null;
+  let total = 0;
   try {
     for await (const part of parts) {
       if (part.type === 'field') {
@@ -47,26 +72,29 @@ export async function receiveParts(parts: AsyncIterable<Multipart>, staging: Sta
         part.file.resume();
       } else {
         try {
-          files.push(await receiveFile(part, staging));
+          const file = await receiveFile(part, staging, budget);
+          total += file.size;
+          if (total > budget.totalBytes) throw budget.overBudget();
+          files.push(file);
         } catch (error) {
-          failure = error;
+          failure = asClientError(error);
         }
       }
     }
   } catch (error) {
     // The parser's own error (the client went away, a limit) comes last; ours says more.
-    throw failure ?? error;
+    throw failure ?? asClientError(error);
   }
   if (failure !== null) throw failure;
   return { files, fields };
 }
 
-async function receiveFile(part: MultipartFile, staging: Staging): Promise<ReceivedFile> {
+async function receiveFile(part: MultipartFile, staging: Staging, budget: UploadBudget): Promise<ReceivedFile> {
   const tempPath = staging.tempPath();
   const target = fs.createWriteStream(tempPath, { flags: 'wx', highWaterMark: WRITE_QUEUE_BYTES });
   await pipeline(part.file, target);
   // The parser stops a part at the size limit and marks it, without an error of its own.
-  if (part.file.truncated) throw new HttpError(413, 'File too large');
+  if (part.file.truncated) throw budget.overBudget();
   const fileName = cleanFileName(part.filename ?? '');
   const extension = safeExtensionOf(fileName);
   return { tempPath, fileName, extension, mime: uploadedTypeOf(part.mimetype, extension), size: target.bytesWritten };

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 import type { Db } from '../store/db';
-import { HttpError } from '../envelope';
+import { HttpError } from '../refusals';
 import { isServableName, THUMBNAIL_NAME_PATTERN } from './names';
 import { findByThumbnail, findStoredFile } from './stored-files';
 import { isInlineType } from './media-types';

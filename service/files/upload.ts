@@ -2,20 +2,29 @@
  * One upload, from the multipart body to the stored_files rows: receive
  * every part, make the thumbnails, then place the files and write the rows
  * together. Until the rows are written nothing of the request is kept.
+ *
+ * The uploader's space is checked before a byte is stored: files already
+ * recorded and uploads not yet recorded both count, so parallel uploads
+ * cannot add up past it. An upload that sends nothing for the idle time is
+ * ended and its temporary files removed.
  */
 import type { FastifyRequest } from 'fastify';
 import type { UploadedFile } from '../../contract/types';
-import type { ServiceDeps } from '../app';
-import type { Session } from '../sessions';
+import type { ServiceDeps } from '../deps';
+import type { Person } from '../identity';
 import { inTransaction } from '../store/db';
-import { HttpError } from '../envelope';
+import { usedBytes } from '../store/records';
+import { describeBytes, HttpError, refuse } from '../refusals';
 import { Staging } from './staging';
-import { receiveParts, type ReceivedFile } from './receive-parts';
+import { receiveParts, type ReceivedFile, type UploadBudget } from './receive-parts';
 import { makeThumbnail, type PictureFacts } from './pictures';
 import { isPictureType } from './media-types';
 import { randomStoredName, thumbnailNameOf } from './names';
-import { insertStoredFile, type StoredFileRow } from './stored-files';
-import { fileUrl } from './file-urls';
+import { insertStoredFile, unrecordedBytes, type StoredFileRow } from './stored-files';
+import { fileUrl, serviceOrigin } from './file-urls';
+
+// Text parts are only the few extra fields the app sends; files go to disk.
+const PART_LIMITS = { fields: 100, fieldSize: 64 * 1024, files: 100, parts: 300 } as const;
 
 /** The only purpose recorded; the profile editor sends it with the picture. */
 export const PROFILE_PURPOSE = 'profile';
@@ -27,30 +36,64 @@ interface Prepared {
   thumbName: string | null;
 }
 
-export async function storeUpload(deps: ServiceDeps, request: FastifyRequest, session: Session): Promise<UploadedFile[]> {
-  if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form');
+function budgetOf(deps: ServiceDeps, uploader: Person): UploadBudget {
+  const { totalSpaceBytes, maxUploadBytes } = deps.settings;
+  const free = Math.max(0, totalSpaceBytes - usedBytes(deps.db, uploader) - unrecordedBytes(deps.db, uploader));
+  const noSpace = (): HttpError => refuse('fileTooLarge', { message: `Not enough storage space: ${describeBytes(free)} free.` });
+  if (free === 0) throw noSpace();
+  return {
+    fileBytes: Math.min(maxUploadBytes, free),
+    totalBytes: free,
+    overBudget: () => (free < maxUploadBytes ? noSpace() : refuse('fileTooLarge')),
+  };
+}
+
+/** Ends the request when its socket has been silent for the idle time; reports whether it did. */
+function idleGuard(request: FastifyRequest, idleMs: number): { timedOut: () => boolean; stop: () => void } {
+  const socket = request.raw.socket;
+  let timedOut = false;
+  if (!socket || idleMs <= 0) return { timedOut: () => false, stop: () => {} };
+  const onIdle = (): void => { timedOut = true; socket.destroy(); };
+  socket.setTimeout(idleMs, onIdle);
+  return {
+    timedOut: () => timedOut,
+    stop: () => { socket.setTimeout(0); socket.off('timeout', onIdle); },
+  };
+}
+
+export async function storeUpload(deps: ServiceDeps, request: FastifyRequest, uploader: Person): Promise<UploadedFile[]> {
+  if (!request.isMultipart()) throw refuse('notMultipart');
+  const budget = budgetOf(deps, uploader);
   const staging = new Staging(deps.files);
+  const idle = idleGuard(request, deps.settings.uploadIdleMs);
   try {
-    const { files, fields } = await receiveParts(request.parts(), staging);
-    if (files.length === 0) throw new HttpError(400, 'No file was sent');
+    const parts = request.parts({ limits: { ...PART_LIMITS, fileSize: budget.fileBytes } });
+    const { files, fields } = await receiveParts(parts, staging, budget).catch((error: unknown) => {
+      throw idle.timedOut() ? refuse('uploadIdle') : error;
+    });
+    idle.stop();
+    if (files.length === 0) throw refuse('noFileSent');
 
     const prepared: Prepared[] = [];
     for (const received of files) prepared.push(await prepare(received, staging));
     await staging.dropUnkept();
 
     // A client that gave up after sending everything will never record these files.
-    if (request.raw.socket?.destroyed) throw new HttpError(400, 'The upload was cancelled');
+    if (request.raw.socket?.destroyed) throw refuse('uploadCancelled');
 
     await staging.place();
     const purpose = purposeOf(fields, request);
     const createdAt = deps.clock.now();
     inTransaction(deps.db, () => {
-      for (const item of prepared) insertStoredFile(deps.db, rowOf(item, session, purpose, createdAt));
+      for (const item of prepared) insertStoredFile(deps.db, rowOf(item, uploader, purpose, createdAt));
     });
-    return prepared.map((item) => uploadedFileOf(item, request));
+    const origin = serviceOrigin(request.server, deps.settings.publicUrl);
+    return prepared.map((item) => uploadedFileOf(item, origin));
   } catch (error) {
     await staging.discard();
     throw error;
+  } finally {
+    idle.stop();
   }
 }
 
@@ -73,7 +116,7 @@ function purposeOf(fields: Record<string, string>, request: FastifyRequest): str
   return sent.trim() === PROFILE_PURPOSE ? PROFILE_PURPOSE : '';
 }
 
-function rowOf(item: Prepared, session: Session, purpose: string, createdAt: number): StoredFileRow {
+function rowOf(item: Prepared, uploader: Person, purpose: string, createdAt: number): StoredFileRow {
   return {
     serverName: item.storedName,
     originalName: item.received.fileName,
@@ -83,23 +126,23 @@ function rowOf(item: Prepared, session: Session, purpose: string, createdAt: num
     thumbMime: item.picture ? (item.picture.thumbnailFormat === 'png' ? 'image/png' : 'image/jpeg') : null,
     width: item.picture?.width ?? null,
     height: item.picture?.height ?? null,
-    ownerCountry: session.countryCode,
-    ownerPhone: session.phoneNo,
+    ownerCountry: uploader.countryCode,
+    ownerPhone: uploader.phoneNo,
     purpose,
     createdAt,
   };
 }
 
-function uploadedFileOf(item: Prepared, request: FastifyRequest): UploadedFile {
+function uploadedFileOf(item: Prepared, origin: string): UploadedFile {
   const uploaded: UploadedFile = {
     FileName: item.received.fileName,
     MIME: item.received.mime,
     Extension: item.received.extension,
     Size: item.received.size,
-    URL: fileUrl(request, item.storedName),
+    URL: fileUrl(origin, item.storedName),
     ServerName: item.storedName,
   };
-  if (item.thumbName) uploaded.ThumbnailUrl = fileUrl(request, item.thumbName);
+  if (item.thumbName) uploaded.ThumbnailUrl = fileUrl(origin, item.thumbName);
   if (item.picture) uploaded.MetaData = { height: item.picture.height, width: item.picture.width };
   return uploaded;
 }

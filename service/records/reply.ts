@@ -4,9 +4,13 @@
  * a share entry carries them only in its own person's reply.
  */
 import type { Record as RecordReply, RecordData, ShareEntry } from '../../contract/types';
+import { samePerson, type Person } from '../identity';
 import type { StoredRecord, StoredShare } from '../store/records';
 
-function shareEntryFor(share: StoredShare, viewerMobile: string): ShareEntry {
+const isShareOf = (share: StoredShare, person: Person): boolean =>
+  share.countryCode === person.countryCode && share.mobile === person.phoneNo;
+
+function shareEntryFor(share: StoredShare, viewer: Person): ShareEntry {
   const entry: ShareEntry = {
     _id: share.id,
     Name: share.name,
@@ -14,7 +18,7 @@ function shareEntryFor(share: StoredShare, viewerMobile: string): ShareEntry {
     Mobile: share.mobile,
     Access: share.access,
   };
-  if (share.mobile === viewerMobile) {
+  if (isShareOf(share, viewer)) {
     entry.IsFavorite = share.isFavorite;
     entry.Caption = share.caption;
     if (share.driveData) entry.DriveData = share.driveData;
@@ -30,18 +34,18 @@ function dataOf(record: StoredRecord): RecordData | undefined {
     : { ...data, Caption: record.caption };
 }
 
-export function recordReply(record: StoredRecord, viewerMobile: string): RecordReply {
+export function recordReply(record: StoredRecord, viewer: Person): RecordReply {
   const reply: RecordReply = {
     _id: record.id,
     Type: record.type,
     CreatedBy: record.createdBy,
     createdAt: record.createdAt,
     IsFavorite: record.isFavorite,
-    SharedTo: record.shares.map((share) => shareEntryFor(share, viewerMobile)),
+    SharedTo: record.shares.map((share) => shareEntryFor(share, viewer)),
   };
   const data = dataOf(record);
   if (data) reply.Data = data;
-  if (record.driveData && record.ownerMobile === viewerMobile) reply.DriveData = record.driveData;
+  if (record.driveData && samePerson(record.owner, viewer)) reply.DriveData = record.driveData;
   reply.Chat = record.doc.Chat ?? [];
   reply.Group = record.doc.Group ?? [];
   if (record.type === 'FOLDER') reply.FolderName = record.name;
@@ -52,11 +56,11 @@ export function recordReply(record: StoredRecord, viewerMobile: string): RecordR
   return reply;
 }
 
-export const recordsReply = (records: StoredRecord[], viewerMobile: string): RecordReply[] =>
-  records.map((record) => recordReply(record, viewerMobile));
+export const recordsReply = (records: StoredRecord[], viewer: Person): RecordReply[] =>
+  records.map((record) => recordReply(record, viewer));
 
 /** The person's own tag on a record: the owner's on the record, a sharee's on their entry, none otherwise. */
-export function tagOf(record: StoredRecord, mobile: string): string | null {
-  if (record.ownerMobile === mobile) return record.caption;
-  return record.shares.find((share) => share.mobile === mobile)?.caption ?? null;
+export function tagOf(record: StoredRecord, person: Person): string | null {
+  if (samePerson(record.owner, person)) return record.caption;
+  return record.shares.find((share) => isShareOf(share, person))?.caption ?? null;
 }

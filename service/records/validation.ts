@@ -63,7 +63,7 @@ function isSafeAddress(text: string): boolean {
   }
 }
 
-function checkMetaData(raw: unknown): Checked<FileMetaData | undefined> {
+export function checkMetaData(raw: unknown): Checked<FileMetaData | undefined> {
   if (raw === undefined || raw === '' || raw === null) return accept(undefined);
   if (!isPlainObject(raw)) return refuse('The file details are not valid.');
   const meta: FileMetaData = {};

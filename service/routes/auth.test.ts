@@ -139,7 +139,7 @@ describe('generateOTP and verifyOTP', () => {
   it('keeps the device token that comes with the verification', async () => {
     await generate();
     await verify(service.lastOtp(PHONE), PHONE, { Token: 'device-token-1', Platform: 'Android' });
-    expect(pushTokensOf(service.db, PHONE)).toEqual([{ token: 'device-token-1', phoneNo: PHONE, kind: 'native', platform: 'Android' }]);
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: PHONE })).toEqual([{ token: 'device-token-1', countryCode: '+91', phoneNo: PHONE, kind: 'native', platform: 'Android' }]);
   });
 
   it.each([
@@ -224,7 +224,7 @@ describe('signUp', () => {
       _id: expect.stringMatching(/^[0-9a-f]{24}$/), Name: 'Asha Rao', Salutation: 'Ms.', CountryCode: '+91',
       PhoneNo: PHONE, ActiveStatus: 'ACTIVE', Gender: '', DOB: '', Email: '', ProfilePic: '',
     });
-    expect(pushTokensOf(service.db, PHONE).map((token) => token.token)).toEqual(['device-token-2']);
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: PHONE }).map((token) => token.token)).toEqual(['device-token-2']);
     // The next sign-in finds the user.
     expect((await service.signIn(PHONE)).user).toEqual(reply.body.Data);
   });
@@ -275,7 +275,7 @@ describe('setToken and setWebToken', () => {
     const { sessionId } = await service.register(PHONE);
     expect((await register('/auth/setToken', sessionId, PHONE, 'native-1')).body).toEqual({ Result: 'SUCCESS' });
     expect((await register('/auth/setWebToken', sessionId, PHONE, 'web-1')).body).toEqual({ Result: 'SUCCESS' });
-    expect(pushTokensOf(service.db, PHONE).map(({ token, kind }) => ({ token, kind })).sort((a, b) => a.token.localeCompare(b.token)))
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: PHONE }).map(({ token, kind }) => ({ token, kind })).sort((a, b) => a.token.localeCompare(b.token)))
       .toEqual([{ token: 'native-1', kind: 'native' }, { token: 'web-1', kind: 'web' }]);
   });
 
@@ -284,8 +284,8 @@ describe('setToken and setWebToken', () => {
     const second = await service.register(OTHER);
     await register('/auth/setToken', first.sessionId, PHONE, 'shared-device');
     await register('/auth/setToken', second.sessionId, OTHER, 'shared-device');
-    expect(pushTokensOf(service.db, PHONE)).toEqual([]);
-    expect(pushTokensOf(service.db, OTHER).map((token) => token.token)).toEqual(['shared-device']);
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: PHONE })).toEqual([]);
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: OTHER }).map((token) => token.token)).toEqual(['shared-device']);
   });
 
   it('refuses an empty token', async () => {
@@ -300,6 +300,6 @@ describe('setToken and setWebToken', () => {
     expect((await register(path, 'B'.repeat(22), PHONE, 't')).status).toBe(401);
     // A valid session of one user cannot register a token for another.
     expect((await register(path, sessionId, OTHER, 't')).status).toBe(401);
-    expect(pushTokensOf(service.db, OTHER)).toEqual([]);
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: OTHER })).toEqual([]);
   });
 });

@@ -9,17 +9,18 @@
  * session is a transport-level 401.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { OPERATIONS } from '../../contract/operations';
-import type { ServiceDeps } from '../app';
-import { HttpError, refusal, success } from '../envelope';
+import { logLine, type ServiceDeps } from '../deps';
+import { refusal, success } from '../envelope';
 import {
   checkCountryCode, checkName, checkPhoneNo, checkPushToken, checkSalutation, payloadOf, platformOf, textOf,
   type Checked,
 } from '../fields';
+import { route, requireActingUser, sessionOf } from '../gate/scope';
+import type { Person } from '../identity';
 import { consumeOtp, describeWait, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
-import { createSession, requireActingUser, requireSession } from '../sessions';
+import { createSession, revokeSession } from '../sessions';
 import { savePushToken, type PushTokenKind } from '../store/tokens';
-import { createUser, findUserByPhone, userRecordOf } from '../store/users';
+import { createUser, findUser, userRecordOf } from '../store/users';
 
 /** `UserStatus` of a number that has no account yet; the portal asks such a visitor for a name. */
 export const USER_STATUS_NEW = 'NEW';
@@ -40,17 +41,18 @@ function retryAfter(reply: FastifyReply, ms: number): number {
   return seconds;
 }
 
-export function authRoutes(app: FastifyInstance, deps: ServiceDeps): void {
+/** Registers a device's token when sign-in brings one; a missing or unusable token never blocks sign-in. */
+function keepToken(deps: ServiceDeps, person: Person, payload: Record<string, unknown>, kind: PushTokenKind, platform: string): void {
+  const token = checkPushToken(payload.Token);
+  if (token.ok) savePushToken(deps.db, { token: token.value, ...person, kind, platform }, deps.clock.now());
+}
+
+/** The steps before there is a session: asking for an OTP and checking it. */
+export function signInRoutes(app: FastifyInstance, deps: ServiceDeps): void {
   const { db, clock, settings } = deps;
   const sendLimits = { resendIntervalMs: settings.otpResendIntervalMs, sendsPerHour: settings.otpSendsPerHour };
 
-  /** Registers a device's token when sign-in brings one; a missing or unusable token never blocks sign-in. */
-  const keepToken = (phoneNo: string, payload: Record<string, unknown>, kind: PushTokenKind, platform: string): void => {
-    const token = checkPushToken(payload.Token);
-    if (token.ok) savePushToken(db, { token: token.value, phoneNo, kind, platform }, clock.now());
-  };
-
-  app.post(OPERATIONS.generateOTP.path, async (request, reply) => {
+  route(app, deps, 'generateOTP', async (request, reply) => {
     const number = numberOf(payloadOf(request));
     if (!number.ok) return refusal(number.reason);
     const { countryCode, phoneNo } = number.value;
@@ -63,14 +65,14 @@ export function authRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     try {
       await deps.otpSender(countryCode, phoneNo, outcome.code);
     } catch (error) {
-      withdrawOtp(db, phoneNo);
-      request.log.error({ err: error }, 'OTP delivery failed');
+      withdrawOtp(db, countryCode, phoneNo);
+      logLine(deps, `[error] OTP delivery to ${countryCode} ${phoneNo} failed: ${(error as Error)?.stack ?? String(error)}`);
       return refusal("Couldn't send the OTP. Please try again.");
     }
-    return success(undefined, { UserStatus: findUserByPhone(db, phoneNo) ? USER_STATUS_EXISTING : USER_STATUS_NEW });
+    return success(undefined, { UserStatus: findUser(db, { countryCode, phoneNo }) ? USER_STATUS_EXISTING : USER_STATUS_NEW });
   });
 
-  app.post(OPERATIONS.verifyOTP.path, async (request, reply) => {
+  route(app, deps, 'verifyOTP', async (request, reply) => {
     const payload = payloadOf(request);
     const number = numberOf(payload);
     if (!number.ok) return refusal(number.reason, { Verified: false });
@@ -92,17 +94,21 @@ export function authRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     }
     if (outcome.kind === 'wrong' || !sessionId) return success(undefined, { Verified: false });
 
-    keepToken(phoneNo, payload, 'native', platformOf(payload.Platform));
-    const user = findUserByPhone(db, phoneNo);
+    keepToken(deps, { countryCode, phoneNo }, payload, 'native', platformOf(payload.Platform));
+    // The profile of exactly this dial code and number: the same digits elsewhere are another person.
+    const user = findUser(db, { countryCode, phoneNo });
     return success(user ? userRecordOf(user) : undefined, { Verified: true, SessionId: sessionId });
   });
+}
 
-  app.post(OPERATIONS.signUp.path, async (request) => {
-    const session = requireSession(db, request);
+/** Sign-up, push tokens and logout: inside the authenticated scope. */
+export function accountRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
+  const { db, clock } = deps;
+
+  route(scope, deps, 'signUp', async (request) => {
     const payload = payloadOf(request);
-    // The account is created for the number (and dial code) whose OTP this session verified, and no other.
-    requireActingUser(session, payload.PhoneNo);
-    if (textOf(payload.CountryCode) !== session.countryCode) throw new HttpError(401, 'Unauthorized');
+    // The account is created for the dial code and number whose OTP this session verified, and no other.
+    const session = requireActingUser(request, { countryCode: payload.CountryCode, phoneNo: payload.PhoneNo });
 
     const name = checkName(payload.Name);
     if (!name.ok) return refusal(name.reason);
@@ -112,22 +118,27 @@ export function authRoutes(app: FastifyInstance, deps: ServiceDeps): void {
     const { user } = createUser(db, {
       countryCode: session.countryCode, phoneNo: session.phoneNo, name: name.value, salutation: salutation.value,
     }, clock.now());
-    keepToken(session.phoneNo, payload, 'native', platformOf(payload.Platform));
+    keepToken(deps, session, payload, 'native', platformOf(payload.Platform));
     return success(userRecordOf(user));
   });
 
-  const tokenRoute = (path: string, kind: PushTokenKind, platform: string): void => {
-    app.post(path, async (request) => {
-      const session = requireSession(db, request);
+  const tokenRoute = (name: 'setToken' | 'setWebToken', kind: PushTokenKind, platform: string): void => {
+    route(scope, deps, name, async (request) => {
       const payload = payloadOf(request);
       // The session header is what proves identity; the payload's SessionId is a copy the app also sends.
-      requireActingUser(session, payload.PhoneNo);
+      const session = requireActingUser(request, { countryCode: payload.CountryCode, phoneNo: payload.PhoneNo });
       const token = checkPushToken(payload.Token);
       if (!token.ok) return refusal(token.reason);
-      savePushToken(db, { token: token.value, phoneNo: session.phoneNo, kind, platform }, clock.now());
+      savePushToken(db, { token: token.value, countryCode: session.countryCode, phoneNo: session.phoneNo, kind, platform }, clock.now());
       return success();
     });
   };
-  tokenRoute(OPERATIONS.setToken.path, 'native', '');
-  tokenRoute(OPERATIONS.setWebToken.path, 'web', 'browser');
+  tokenRoute('setToken', 'native', '');
+  tokenRoute('setWebToken', 'web', 'browser');
+
+  // The session of the header ends here; the push token stays registered, as it does for a local logout.
+  route(scope, deps, 'logout', async (request) => {
+    revokeSession(db, sessionOf(request));
+    return success();
+  });
 }

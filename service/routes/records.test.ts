@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../../contract/operations';
 import type { Record as RecordReply, SelfUser } from '../../contract/types';
 import { addShareEntry, createRecord, findRecord, setPersonalState } from '../store/records';
+import { insertStoredFile } from '../files/stored-files';
+import { randomStoredName } from '../files/names';
 import { selfUserOf, startTestService, type TestService } from '../testing';
 
 const TOTAL_SPACE = 1000;
@@ -22,17 +24,28 @@ async function person(mobile: string, name: string): Promise<Person> {
 
 const names = (records: RecordReply[]): string[] => records.map((record) => record.FolderName ?? record.Data?.FileName ?? '?');
 
-function fileObject(who: Person, fileName: string, options: { size?: number | string; caption?: string; parent?: RecordReply } = {}) {
+/**
+ * A stored upload of the person's, as /files/uploadfile would have left it
+ * (the bytes on disk play no part in records), and the UploadedFile it returned.
+ */
+function storedUpload(who: Person, fileName: string, size: number, picture?: { width: number; height: number }) {
+  const serverName = randomStoredName(fileName.slice(fileName.lastIndexOf('.')));
+  const mime = picture ? 'image/jpeg' : 'application/pdf';
+  insertStoredFile(service.db, {
+    serverName, originalName: fileName, mime, size, thumbName: null, thumbMime: null,
+    width: picture?.width ?? null, height: picture?.height ?? null,
+    ownerCountry: who.self.CountryCode, ownerPhone: who.self.Mobile, purpose: '', createdAt: Date.now(),
+  });
+  return {
+    FileName: fileName, MIME: mime, Extension: fileName.slice(fileName.lastIndexOf('.')), ServerName: serverName,
+    URL: `${service.baseUrl}/files/${serverName}`, Size: size,
+  };
+}
+
+function fileObject(who: Person, fileName: string, options: { size?: number; caption?: string; parent?: RecordReply } = {}) {
   return {
     Type: 'FILE',
-    Data: {
-      FileName: fileName,
-      MIME: 'application/pdf',
-      Extension: '.pdf',
-      URL: `/files/${fileName}`,
-      Size: options.size ?? 10,
-      Caption: options.caption ?? '',
-    },
+    Data: { ...storedUpload(who, fileName, options.size ?? 10), Caption: options.caption ?? '' },
     CreatedBy: who.self,
     DirLevel: options.parent ? Number(options.parent.DirLevel) + 1 : 0,
     ParentDir: options.parent?._id ?? null,
@@ -123,7 +136,7 @@ describe('the sharing list', () => {
     const asha = await person('9000000001', 'Asha');
     const ravi = await person('9000000002', 'Ravi');
     const bills = await folder(asha, 'Bills');
-    await saveFile(asha, 'a.pdf', { size: '100' });
+    await saveFile(asha, 'a.pdf', { size: 100 });
     await saveFile(asha, 'b.pdf', { size: 150, parent: bills });
     createRecord(service.db, {
       type: 'GROUP',
@@ -154,10 +167,11 @@ describe('the sharing list', () => {
   it('returns records in the reply shape: numbers as numbers, placement, per-person fields', async () => {
     const asha = await person('9000000001', 'Asha');
     const bills = await folder(asha, 'Bills');
+    const upload = storedUpload(asha, 'scan.jpg', 2048, { width: 640, height: 480 });
     const [saved] = (await saveFiles(asha, [{
-      ...fileObject(asha, 'scan.jpg', { size: '2048', caption: 'Home', parent: bills }),
-      Data: { ...fileObject(asha, 'scan.jpg').Data, MIME: 'image/jpeg', Size: '2048', Caption: 'Home',
-        ThumbnailUrl: '/files/scan-thumb.jpg', MetaData: { rotation: '-90', height: '480', width: '640' } },
+      ...fileObject(asha, 'other.pdf', { parent: bills }),
+      // The app's copy of the upload, with the text values the form encoding turns everything into.
+      Data: { ...upload, Size: '2048', Caption: 'Home', MetaData: { rotation: '-90', height: '480', width: '640' } },
     }])).body.Data as RecordReply[];
 
     expect(bills).toMatchObject({ Type: 'FOLDER', FolderName: 'Bills', DirLevel: 0, LogicalPath: '', SharedTo: [], Chat: [], Group: [] });
@@ -170,8 +184,8 @@ describe('the sharing list', () => {
       IsFavorite: false,
       SharedTo: [],
       Data: {
-        FileName: 'scan.jpg', MIME: 'image/jpeg', Extension: '.pdf', URL: '/files/scan.jpg', Size: 2048, Caption: 'Home',
-        ThumbnailUrl: '/files/scan-thumb.jpg', MetaData: { rotation: -90, height: 480, width: 640 },
+        FileName: 'scan.jpg', MIME: 'image/jpeg', Extension: '.jpg', URL: upload.URL, ServerName: upload.ServerName, Size: 2048,
+        Caption: 'Home', MetaData: { rotation: -90, height: 480, width: 640 },
       },
       Chat: [],
       Group: [],
@@ -311,7 +325,8 @@ describe('new folders', () => {
     shareWith(top, viewer, 'view');
 
     const added = await folder(editor, 'From Asha', inner);
-    expect(added).toMatchObject({ CreatedBy: editor.self, DirLevel: 2, LogicalPath: 'Family/Photos/' });
+    // What Asha makes in Ravi's folder is Ravi's: she reaches it through his share only.
+    expect(added).toMatchObject({ CreatedBy: ravi.self, DirLevel: 2, LogicalPath: 'Family/Photos/' });
     expect(names((await children(ravi, inner)).body.Data)).toEqual(['From Asha']);
     expect((await createFolder(viewer, 'Nope', inner)).body).toEqual({ Result: 'FAILED', Message: 'You may only view this folder.' });
     expect((await createFolder(stranger, 'Nope', inner)).body).toEqual({ Result: 'FAILED', Message: 'Folder not found.' });
@@ -333,9 +348,8 @@ describe('saving file records', () => {
   });
 
   it.each([
-    ['no name', { FileName: '' }, 'File 2: The file has no name.'],
-    ['a size that is not a number', { Size: 'big' }, 'File 2: The file size is not valid.'],
-    ['a script address', { URL: 'javascript:alert(1)' }, 'File 2: The file has no valid address.'],
+    ['an address outside this service', { ServerName: '', URL: 'javascript:alert(1)' }, 'File 2: This file was not uploaded by you, or is already saved.'],
+    ['no upload at all', { ServerName: 'ffffffffffffffffffffffffffffffff.pdf' }, 'File 2: This file was not uploaded by you, or is already saved.'],
     ['a rotation off the quarter turns', { MetaData: { rotation: '45' } }, "File 2: The file's rotation is out of range."],
   ])('saves nothing when the second file has %s', async (_case, change, message) => {
     const asha = await person('9000000001', 'Asha');
@@ -343,6 +357,36 @@ describe('saving file records', () => {
     const { body } = await saveFiles(asha, [fileObject(asha, 'good.pdf'), { ...second, Data: { ...second.Data, ...change } }]);
     expect(body).toEqual({ Result: 'FAILED', Message: message });
     expect((await sharingList(asha)).body.Records).toEqual([]);
+  });
+
+  it("takes name, size, type and address from the stored upload, never from the app's copy", async () => {
+    const asha = await person('9000000001', 'Asha');
+    const object = fileObject(asha, 'bill.pdf', { size: 2_097_152 });
+    const { body } = await saveFiles(asha, [{
+      ...object,
+      Data: { ...object.Data, FileName: 'x.exe', MIME: 'text/html', Size: 0, URL: 'https://elsewhere.example/x', ThumbnailUrl: 'https://elsewhere.example/t' },
+    }]);
+    expect(body.Data[0].Data).toEqual({
+      FileName: 'bill.pdf', MIME: 'application/pdf', Extension: '.pdf', Size: 2_097_152, Caption: '',
+      URL: object.Data.URL, ServerName: object.Data.ServerName,
+    });
+    expect((await sharingList(asha)).body.FreeSpace).toBe(TOTAL_SPACE - 2_097_152 > 0 ? TOTAL_SPACE - 2_097_152 : 0);
+  });
+
+  it("saves an upload once, and only the uploader's", async () => {
+    const asha = await person('9000000001', 'Asha');
+    const ravi = await person('9000000002', 'Ravi');
+    const ashas = fileObject(asha, 'mine.pdf');
+    expect((await saveFiles(asha, [ashas])).body.Result).toBe('SUCCESS');
+    const again = await saveFiles(asha, [ashas]);
+    const twiceInOne = await saveFiles(asha, [fileObject(asha, 'a.pdf'), fileObject(asha, 'b.pdf')].map((item, _i, all) => ({ ...item, Data: all[0].Data })));
+    const stolen = await saveFiles(ravi, [{ ...fileObject(ravi, 'x.pdf'), Data: fileObject(asha, 'asha-only.pdf').Data }]);
+    for (const reply of [again, stolen]) {
+      expect(reply.body).toEqual({ Result: 'FAILED', Message: 'This file was not uploaded by you, or is already saved.' });
+    }
+    expect(twiceInOne.body).toEqual({ Result: 'FAILED', Message: 'File 2: This file was not uploaded by you, or is already saved.' });
+    expect(names((await sharingList(asha)).body.Records)).toEqual(['mine.pdf']);
+    expect((await sharingList(ravi)).body.Records).toEqual([]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { ServiceDeps } from '../app';
+import type { ServiceDeps } from '../deps';
 
 export function staticRoutes(app: FastifyInstance, { settings }: ServiceDeps): void {
   if (!fs.existsSync(settings.clientDir)) {

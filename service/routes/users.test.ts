@@ -24,11 +24,39 @@ const updateProfile = (payload: Record<string, unknown>, sessionId: string | nul
 const storedUser = () => service.db.prepare('SELECT * FROM users WHERE phone_no = ?').get(PHONE);
 
 describe('getUser', () => {
-  it('gives the name and number of the user with that number, and nothing private', async () => {
+  it('gives the name of the user with that number, and nothing else', async () => {
     await updateProfile(profilePayload());
     const { sessionId } = await service.register(OTHER, 'Ravi Kumar');
     const reply = await service.get(`/user/getUser/${PHONE}`, sessionId);
-    expect(reply.body).toEqual({ Result: 'SUCCESS', Data: { Name: 'Asha Rao', CountryCode: '+91', PhoneNo: PHONE } });
+    expect(reply.body).toEqual({ Result: 'SUCCESS', Data: { Name: 'Asha Rao' } });
+  });
+
+  it("prefers the asker's own dial code, and names nobody when two other countries share the digits", async () => {
+    const digits = '9111111111';
+    await service.register(digits, 'In India', '+91');
+    await service.register(digits, 'In Britain', '+44');
+    const british = await service.register(OTHER, 'Asker', '+44');
+    expect((await service.get(`/user/getUser/${digits}`, british.sessionId)).body.Data).toEqual({ Name: 'In Britain' });
+    const american = await service.register(OTHER, 'Asker', '+1');
+    expect((await service.get(`/user/getUser/${digits}`, american.sessionId)).body).toEqual({ Result: 'SUCCESS' });
+  });
+
+  it('answers at most the set number of look-ups per session and minute, then says when to try again', async () => {
+    const limited = await startTestService({ lookupsPerMinute: 3 });
+    try {
+      const { sessionId } = await limited.register(PHONE);
+      const other = await limited.register(OTHER);
+      for (let i = 0; i < 3; i += 1) expect((await limited.get(`/user/getUser/${OTHER}`, sessionId)).body.Result).toBe('SUCCESS');
+      const refused = await limited.get(`/user/getUser/${OTHER}`, sessionId);
+      expect(refused.body).toMatchObject({ Result: 'FAILED', RetryAfter: expect.any(Number) });
+      expect(refused.body).not.toHaveProperty('Data');
+      // Another session has its own count; a minute later the first may ask again.
+      expect((await limited.get(`/user/getUser/${PHONE}`, other.sessionId)).body.Result).toBe('SUCCESS');
+      limited.advance(60_000);
+      expect((await limited.get(`/user/getUser/${OTHER}`, sessionId)).body.Result).toBe('SUCCESS');
+    } finally {
+      await limited.close();
+    }
   });
 
   it('answers a number that belongs to nobody without Data', async () => {

@@ -1,17 +1,21 @@
 /**
  * Looking a number up and editing one's own profile. Both need a session;
- * the profile can only be changed by its owner.
+ * the profile can only be changed by its owner. Look-ups are limited per
+ * session, so nobody can walk the number space to learn who uses Mivora.
  */
 import type { FastifyInstance } from 'fastify';
-import { OPERATIONS } from '../../contract/operations';
-import type { ServiceDeps } from '../app';
-import { HttpError, refusal, success } from '../envelope';
+import type { ServiceDeps } from '../deps';
+import { refusal, success } from '../envelope';
 import {
   PHONE_NO_PATTERN, checkDob, checkEmail, checkGender, checkName, checkPictureUrl, checkSalutation, payloadOf, textOf,
   type Checked,
 } from '../fields';
-import { requireActingUser, requireSession } from '../sessions';
-import { findUserByPhone, publicUserOf, updateProfile, userRecordOf, type ProfileChange } from '../store/users';
+import { WindowLimiter } from '../gate/rate-limit';
+import { requireActingUser, route, sessionOf } from '../gate/scope';
+import { refuse } from '../refusals';
+import { findOnlyUserWithNumber, findUser, updateProfile, userRecordOf, type ProfileChange } from '../store/users';
+
+const LOOKUP_WINDOW_MS = 60_000;
 
 /**
  * Reads the profile fields the payload carries. A key that is absent keeps
@@ -38,31 +42,40 @@ function profileChangeOf(payload: Record<string, unknown>, nowMs: number): Check
   return { ok: true, value: change };
 }
 
-export function userRoutes(app: FastifyInstance, deps: ServiceDeps): void {
+export function userRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
   const { db, clock } = deps;
+  const lookups = new WindowLimiter(deps.settings.lookupsPerMinute, LOOKUP_WINDOW_MS);
 
-  app.get<{ Params: { phoneNo: string } }>(`${OPERATIONS.getUser.path}:phoneNo`, async (request) => {
-    requireSession(db, request);
-    const phoneNo = request.params.phoneNo.trim();
-    if (!PHONE_NO_PATTERN.test(phoneNo)) throw new HttpError(400, 'Incorrect mobile no.: it must be exactly 10 digits.');
-    const user = findUserByPhone(db, phoneNo);
+  route(scope, deps, 'getUser', async (request, reply) => {
+    const session = sessionOf(request);
+    const waitMs = lookups.take(session.idHash, clock.now());
+    if (waitMs > 0) {
+      const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+      void reply.header('Retry-After', String(seconds));
+      throw refuse('tooManyLookups', { extra: { RetryAfter: seconds } });
+    }
+    const phoneNo = String((request.params as { phoneNo?: unknown }).phoneNo ?? '').trim();
+    if (!PHONE_NO_PATTERN.test(phoneNo)) throw refuse('badPhoneNo');
+    // The path carries ten digits and no dial code: the asker's own country first, else the one
+    // person with those digits. Two people elsewhere with them cannot be told apart, so neither is named.
+    const user = findUser(db, { countryCode: session.countryCode, phoneNo }) ?? findOnlyUserWithNumber(db, phoneNo);
     // Nobody with that number is an answer, not a failure: the app then shows "New Number".
-    return success(user ? publicUserOf(user) : undefined);
-  });
+    return success(user ? { Name: user.name } : undefined);
+  }, ':phoneNo');
 
-  app.post(OPERATIONS.updateProfile.path, async (request) => {
-    const session = requireSession(db, request);
+  route(scope, deps, 'updateProfile', async (request) => {
     const payload = payloadOf(request);
-    requireActingUser(session, payload.phone);
-    const user = findUserByPhone(db, session.phoneNo);
-    if (!user) return refusal('This number has no account yet. Please sign up first.');
+    const session = sessionOf(request);
+    requireActingUser(request, { countryCode: session.countryCode, phoneNo: payload.phone });
+    const user = findUser(db, session);
+    if (!user) throw refuse('noAccount');
     // The record named must be the session's own: nobody edits another person's profile.
-    if (textOf(payload.id) !== user.id) throw new HttpError(401, 'Unauthorized');
+    if (textOf(payload.id) !== user.id) throw refuse('unauthorized');
 
     const change = profileChangeOf(payload, clock.now());
     if (!change.ok) return refusal(change.reason);
     const updated = updateProfile(db, user.id, change.value);
-    if (!updated) return refusal('This account no longer exists.');
+    if (!updated) throw refuse('accountGone');
     return success(userRecordOf(updated));
   });
 }

@@ -13,6 +13,8 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Search folds letter case in SQL exactly as in JavaScript (SQLite's lower() knows ASCII only).
+  db.function('mivora_fold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : ''));
   migrate(db);
   return db;
 }

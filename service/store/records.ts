@@ -1,13 +1,18 @@
 /**
  * Records and their share entries in SQLite. Everything a later operation
  * needs to read or change a record goes through here: creation, lookup,
- * the lists of the home page, folder children, the may-see / may-edit rules
- * and the storage a user's own files take.
+ * the lists of the home page, search, folder children and the storage a
+ * user's own files take. Who may do what is service/rights.ts.
  *
- * People are matched on their mobile number alone, as text.
+ * People are a dial code and a number together. Everything inside a folder
+ * belongs to the folder's owner, whoever made it: a sharee with "edit"
+ * access who adds a file or folder there reaches it only through the
+ * folder's shares, so revoking the share (or deleting the folder) cuts every
+ * path to it, and its bytes count against the owner's space.
  */
 import { randomBytes } from 'node:crypto';
 import type { AccessRight, ChatGroup, ChatMessage, DriveData, RecordData, RecordType, SelfUser } from '../../contract/types';
+import { personOfWire, samePerson, type Person } from '../identity';
 import type { Db } from './db';
 
 export interface StoredShare {
@@ -34,7 +39,7 @@ export interface RecordDoc {
 export interface StoredRecord {
   id: string;
   type: RecordType;
-  ownerMobile: string;
+  owner: Person;
   createdBy: SelfUser;
   parentId: string | null;
   dirLevel: number;
@@ -57,7 +62,10 @@ export interface StoredRecord {
 
 export interface NewRecord {
   type: RecordType;
+  /** The owner as the wire shows it; the owner is this person unless `owner` says otherwise. */
   createdBy: SelfUser;
+  /** The owner of the enclosing tree, when the record goes inside somebody's folder. */
+  owner?: Person;
   parentId: string | null;
   dirLevel: number;
   logicalPath: string;
@@ -79,6 +87,7 @@ export interface NewShare {
 interface RecordRow {
   id: string;
   type: string;
+  owner_country: string;
   owner_mobile: string;
   created_by: string;
   parent_id: string | null;
@@ -111,7 +120,7 @@ export const newId = (): string => randomBytes(12).toString('hex');
 // Folders stand above files, as the app inserts new cards on that assumption;
 // inside each group the newest comes first (seq breaks ties within one millisecond).
 const LIST_ORDER = "ORDER BY (r.type = 'FOLDER') DESC, r.created_at DESC, r.seq DESC";
-const RECORD_COLUMNS = 'r.id, r.type, r.owner_mobile, r.created_by, r.parent_id, r.dir_level, r.logical_path, r.name, '
+const RECORD_COLUMNS = 'r.seq, r.id, r.type, r.owner_country, r.owner_mobile, r.created_by, r.parent_id, r.dir_level, r.logical_path, r.name, '
   + 'r.caption, r.is_favorite, r.drive_data, r.size_bytes, r.doc, r.created_at';
 
 const parseJson = <T>(text: string | null): T | null => (text ? JSON.parse(text) as T : null);
@@ -162,7 +171,7 @@ function recordOf(row: RecordRow, shares: StoredShare[]): StoredRecord {
   return {
     id: row.id,
     type: row.type as RecordType,
-    ownerMobile: row.owner_mobile,
+    owner: { countryCode: row.owner_country, phoneNo: row.owner_mobile },
     createdBy: JSON.parse(row.created_by) as SelfUser,
     parentId: row.parent_id,
     dirLevel: row.dir_level,
@@ -200,13 +209,16 @@ function withShares(db: Db, rows: RecordRow[]): StoredRecord[] {
  */
 export function createRecord(db: Db, input: NewRecord, nowMs: number): StoredRecord {
   const id = newId();
+  const owner = input.owner ?? personOfWire(input.createdBy);
+  if (!owner) throw new Error('a record needs an owner with a dial code and a number');
   db.prepare(
-    `INSERT INTO records (id, type, owner_mobile, created_by, parent_id, dir_level, logical_path, name, caption, size_bytes, doc, created_at)
-     VALUES (@id, @type, @owner, @createdBy, @parentId, @dirLevel, @logicalPath, @name, @caption, @size, @doc, @createdAt)`,
+    `INSERT INTO records (id, type, owner_country, owner_mobile, created_by, parent_id, dir_level, logical_path, name, caption, size_bytes, doc, created_at)
+     VALUES (@id, @type, @ownerCountry, @owner, @createdBy, @parentId, @dirLevel, @logicalPath, @name, @caption, @size, @doc, @createdAt)`,
   ).run({
     id,
     type: input.type,
-    owner: input.createdBy.Mobile,
+    ownerCountry: owner.countryCode,
+    owner: owner.phoneNo,
     createdBy: JSON.stringify(input.createdBy),
     parentId: input.parentId,
     dirLevel: input.dirLevel,
@@ -232,8 +244,8 @@ export function findRecord(db: Db, id: string): StoredRecord | null {
  * whose flags live on the record itself.
  */
 export function addShareEntry(db: Db, recordId: string, person: NewShare): StoredShare {
-  const existing = db.prepare('SELECT id FROM record_shares WHERE record_id = ? AND mobile = ?')
-    .get(recordId, person.Mobile) as { id: string } | undefined;
+  const existing = db.prepare('SELECT id FROM record_shares WHERE record_id = ? AND country_code = ? AND mobile = ?')
+    .get(recordId, person.CountryCode, person.Mobile) as { id: string } | undefined;
   if (existing) {
     db.prepare('UPDATE record_shares SET name = ?, country_code = ?, access = ? WHERE id = ?')
       .run(person.Name, person.CountryCode, person.Access, existing.id);
@@ -245,7 +257,8 @@ export function addShareEntry(db: Db, recordId: string, person: NewShare): Store
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(newId(), recordId, next, person.Name, person.CountryCode, person.Mobile, person.Access, person.Caption ?? '');
   }
-  const row = db.prepare('SELECT * FROM record_shares WHERE record_id = ? AND mobile = ?').get(recordId, person.Mobile) as ShareRow;
+  const row = db.prepare('SELECT * FROM record_shares WHERE record_id = ? AND country_code = ? AND mobile = ?')
+    .get(recordId, person.CountryCode, person.Mobile) as ShareRow;
   return shareOf(row);
 }
 
@@ -259,21 +272,27 @@ export interface PersonalState {
  * Changes one person's own flags on a record: the owner's live on the record,
  * a sharee's on their share entry. Returns false (and changes nothing) when the
  * person is neither owner nor sharee, since such a person has no flags.
+ *
+ * Seeding code may name the person by number alone: the owner, or else the
+ * first share entry, with that number.
  */
-export function setPersonalState(db: Db, recordId: string, mobile: string, patch: PersonalState): boolean {
-  const record = db.prepare('SELECT owner_mobile FROM records WHERE id = ?').get(recordId) as { owner_mobile: string } | undefined;
+export function setPersonalState(db: Db, recordId: string, who: Person | string, patch: PersonalState): boolean {
+  const record = findRecord(db, recordId);
   if (!record) return false;
-  const isOwner = record.owner_mobile === mobile;
+  const person = typeof who === 'string' ? personWithNumber(record, who) : who;
+  if (!person) return false;
+  const isOwner = samePerson(record.owner, person);
   const table = isOwner ? 'records' : 'record_shares';
-  const where = isOwner ? 'id = @recordId' : 'record_id = @recordId AND mobile = @mobile';
+  const where = isOwner ? 'id = @recordId' : 'record_id = @recordId AND country_code = @countryCode AND mobile = @mobile';
   const sets: string[] = [];
   if (patch.isFavorite !== undefined) sets.push('is_favorite = @isFavorite');
   if (patch.caption !== undefined) sets.push('caption = @caption');
   if (patch.driveData !== undefined) sets.push('drive_data = @driveData');
-  if (sets.length === 0) return isOwner || hasShareEntry(db, recordId, mobile);
+  if (sets.length === 0) return isOwner || shareOfPerson(record, person) !== undefined;
   const result = db.prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE ${where}`).run({
     recordId,
-    mobile,
+    countryCode: person.countryCode,
+    mobile: person.phoneNo,
     isFavorite: patch.isFavorite ? 1 : 0,
     caption: patch.caption ?? '',
     driveData: patch.driveData ? JSON.stringify(patch.driveData) : null,
@@ -281,72 +300,56 @@ export function setPersonalState(db: Db, recordId: string, mobile: string, patch
   return result.changes > 0;
 }
 
-function hasShareEntry(db: Db, recordId: string, mobile: string): boolean {
-  return db.prepare('SELECT 1 FROM record_shares WHERE record_id = ? AND mobile = ?').get(recordId, mobile) !== undefined;
+function personWithNumber(record: StoredRecord, phoneNo: string): Person | null {
+  if (record.owner.phoneNo === phoneNo) return record.owner;
+  const share = record.shares.find((entry) => entry.mobile === phoneNo);
+  return share ? { countryCode: share.countryCode, phoneNo: share.mobile } : null;
 }
 
-// The record and every folder above it, walked through parent_id. UNION (not
-// UNION ALL) stops the walk should a cycle ever be written.
-const CHAIN = `WITH RECURSIVE chain (id, parent_id, owner_mobile) AS (
-    SELECT id, parent_id, owner_mobile FROM records WHERE id = @recordId
-    UNION
-    SELECT r.id, r.parent_id, r.owner_mobile FROM records r JOIN chain c ON r.id = c.parent_id
-  )`;
-
-function chainGrants(db: Db, recordId: string, mobile: string, needEdit: boolean): boolean {
-  const row = db.prepare(
-    `${CHAIN}
-     SELECT 1 FROM chain c LEFT JOIN record_shares s ON s.record_id = c.id AND s.mobile = @mobile
-     WHERE c.owner_mobile = @mobile OR (s.id IS NOT NULL AND (@needEdit = 0 OR s.access = 'edit'))
-     LIMIT 1`,
-  ).get({ recordId, mobile, needEdit: needEdit ? 1 : 0 });
-  return row !== undefined;
-}
-
-/**
- * May this person see the record? Yes when they own it or a folder above it,
- * or it or a folder above it is shared with them.
- */
-export function mayView(db: Db, recordId: string, mobile: string): boolean {
-  return chainGrants(db, recordId, mobile, false);
-}
-
-/**
- * May this person change the record or add into it? Yes when they own it or
- * a folder above it, or hold "edit" access to it or to a folder above it.
- */
-export function mayEdit(db: Db, recordId: string, mobile: string): boolean {
-  return chainGrants(db, recordId, mobile, true);
+/** The person's share entry on the record, if any. */
+export function shareOfPerson(record: StoredRecord, person: Person): StoredShare | undefined {
+  return record.shares.find((share) => share.countryCode === person.countryCode && share.mobile === person.phoneNo);
 }
 
 /** Bytes taken by the person's own files, at every depth. */
-export function usedBytes(db: Db, mobile: string): number {
-  const row = db.prepare('SELECT COALESCE(SUM(size_bytes), 0) AS used FROM records WHERE owner_mobile = ?').get(mobile) as { used: number };
+export function usedBytes(db: Db, person: Person): number {
+  const row = db.prepare('SELECT COALESCE(SUM(size_bytes), 0) AS used FROM records WHERE owner_country = ? AND owner_mobile = ?')
+    .get(person.countryCode, person.phoneNo) as { used: number };
   return row.used;
 }
 
 const selectRecords = (db: Db, sql: string, params: Record<string, unknown>): StoredRecord[] =>
   withShares(db, db.prepare(sql).all(params) as RecordRow[]);
 
+const personParams = (person: Person) => ({ cc: person.countryCode, mobile: person.phoneNo });
+
 /** The person's own records at the top of their tree. */
-export function listOwnTopLevel(db: Db, mobile: string): StoredRecord[] {
+export function listOwnTopLevel(db: Db, person: Person): StoredRecord[] {
   return selectRecords(db, `SELECT ${RECORD_COLUMNS} FROM records r
-    WHERE r.owner_mobile = @mobile AND r.dir_level = 0 ${LIST_ORDER}`, { mobile });
+    WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.dir_level = 0 ${LIST_ORDER}`, personParams(person));
 }
 
-/** Records another person shared with this one directly (an entry with their number). */
-export function listSharedWith(db: Db, mobile: string): StoredRecord[] {
-  return selectRecords(db, `SELECT ${RECORD_COLUMNS} FROM records r
-    JOIN record_shares s ON s.record_id = r.id AND s.mobile = @mobile
-    WHERE r.owner_mobile <> @mobile ${LIST_ORDER}`, { mobile });
+/** Records another person shared with this one directly (an entry with their dial code and number). */
+export function listSharedWith(db: Db, person: Person): StoredRecord[] {
+  return selectRecords(db, `SELECT ${RECORD_COLUMNS} FROM record_shares s
+    JOIN records r ON r.id = s.record_id
+    WHERE s.country_code = @cc AND s.mobile = @mobile AND NOT (r.owner_country = @cc AND r.owner_mobile = @mobile)
+    ${LIST_ORDER}`, personParams(person));
 }
 
-/** Records on which the person's own favourite flag is set. */
-export function listFavorites(db: Db, mobile: string): StoredRecord[] {
-  return selectRecords(db, `SELECT ${RECORD_COLUMNS} FROM records r
-    WHERE (r.owner_mobile = @mobile AND r.is_favorite = 1)
-       OR EXISTS (SELECT 1 FROM record_shares s WHERE s.record_id = r.id AND s.mobile = @mobile AND s.is_favorite = 1)
-    ${LIST_ORDER}`, { mobile });
+/**
+ * Records on which the person's own favourite flag is set: their own (a
+ * partial index holds only flagged records) and their share entries.
+ */
+export function listFavorites(db: Db, person: Person): StoredRecord[] {
+  return selectRecords(db, `SELECT * FROM (
+      SELECT ${RECORD_COLUMNS} FROM records r INDEXED BY records_favorites_by_owner
+      WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.is_favorite = 1
+      UNION ALL
+      SELECT ${RECORD_COLUMNS} FROM record_shares s JOIN records r ON r.id = s.record_id
+      WHERE s.country_code = @cc AND s.mobile = @mobile AND s.is_favorite = 1
+        AND NOT (r.owner_country = @cc AND r.owner_mobile = @mobile)
+    ) r ${LIST_ORDER}`, personParams(person));
 }
 
 /** The direct children of a folder. The caller checks that the folder may be seen. */
@@ -354,29 +357,45 @@ export function listChildren(db: Db, folderId: string): StoredRecord[] {
   return selectRecords(db, `SELECT ${RECORD_COLUMNS} FROM records r WHERE r.parent_id = @folderId ${LIST_ORDER}`, { folderId });
 }
 
+// Every record the person may see: their own at any depth, those shared with
+// them, and everything inside a folder shared with them. Each step follows an
+// index from the person's own rows.
+const VISIBLE = `WITH RECURSIVE visible (id) AS (
+      SELECT id FROM records WHERE owner_country = @cc AND owner_mobile = @mobile
+      UNION
+      SELECT record_id FROM record_shares WHERE country_code = @cc AND mobile = @mobile
+      UNION
+      SELECT r.id FROM visible v JOIN records r ON r.parent_id = v.id
+    )`;
+
 /**
- * Every record the person may see: their own at any depth, those shared with
- * them, and everything inside a folder they own or that is shared with them.
+ * Records the person may see whose name, or whose tag of this person's own,
+ * contains the key, in any letter case. The match is plain containment
+ * (no patterns), done in SQL so only the matches are loaded.
  */
-export function listVisible(db: Db, mobile: string): StoredRecord[] {
-  return selectRecords(db, `WITH RECURSIVE visible (id) AS (
-      SELECT id FROM records WHERE owner_mobile = @mobile
-      UNION
-      SELECT record_id FROM record_shares WHERE mobile = @mobile
-      UNION
-      SELECT r.id FROM records r JOIN visible v ON r.parent_id = v.id
-    )
-    SELECT ${RECORD_COLUMNS} FROM records r JOIN visible v ON v.id = r.id ${LIST_ORDER}`, { mobile });
+export function searchVisible(db: Db, person: Person, key: string): StoredRecord[] {
+  return selectRecords(db, `${VISIBLE}
+    SELECT ${RECORD_COLUMNS} FROM visible v
+    JOIN records r ON r.id = v.id
+    LEFT JOIN record_shares mine ON mine.record_id = r.id AND mine.country_code = @cc AND mine.mobile = @mobile
+    WHERE instr(mivora_fold(r.name), @key) > 0
+       OR instr(mivora_fold(CASE WHEN r.owner_country = @cc AND r.owner_mobile = @mobile THEN r.caption
+                                 ELSE COALESCE(mine.caption, '') END), @key) > 0
+    ${LIST_ORDER}`, { ...personParams(person), key: foldCase(key) });
 }
+
+/** The case folding of search, the same in SQL (as mivora_fold) and here. */
+export const foldCase = (text: string): string => text.toLowerCase();
 
 /**
  * Names of the folders at one place: inside a folder (whoever made them), or
  * at the top of one person's tree.
  */
-export function folderNamesAt(db: Db, parentId: string | null, ownerMobile: string): string[] {
+export function folderNamesAt(db: Db, parentId: string | null, owner: Person): string[] {
   const rows = (parentId === null
-    ? db.prepare("SELECT name FROM records WHERE type = 'FOLDER' AND parent_id IS NULL AND owner_mobile = ?").all(ownerMobile)
-    : db.prepare("SELECT name FROM records WHERE type = 'FOLDER' AND parent_id = ?").all(parentId)) as { name: string }[];
+    ? db.prepare(`SELECT name FROM records WHERE owner_country = ? AND owner_mobile = ? AND dir_level = 0
+        AND parent_id IS NULL AND type = 'FOLDER'`).all(owner.countryCode, owner.phoneNo)
+    : db.prepare("SELECT name FROM records WHERE parent_id = ? AND type = 'FOLDER'").all(parentId)) as { name: string }[];
   return rows.map((row) => row.name);
 }
 

@@ -1,10 +1,11 @@
 /**
- * The service's users. A user is identified by the ten-digit mobile number
- * (people are matched by that text alone); `_id` is a random identifier the
- * app carries in `SelfUser.Id` and in the profile update.
+ * The service's users. A user is identified by the dial code and the
+ * ten-digit number together; `_id` is a random identifier the app carries
+ * in `SelfUser.Id` and in the profile update.
  */
 import { randomBytes } from 'node:crypto';
 import type { UserObject } from '../../contract/types';
+import type { Person } from '../identity';
 import type { Db } from './db';
 
 export interface UserRow {
@@ -50,8 +51,19 @@ export function publicUserOf(row: UserRow): PublicUser {
   return { Name: row.name, CountryCode: row.country_code, PhoneNo: row.phone_no };
 }
 
-export function findUserByPhone(db: Db, phoneNo: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE phone_no = ?').get(phoneNo) as UserRow | undefined) ?? null;
+export function findUser(db: Db, person: Person): UserRow | null {
+  return (db.prepare('SELECT * FROM users WHERE country_code = ? AND phone_no = ?')
+    .get(person.countryCode, person.phoneNo) as UserRow | undefined) ?? null;
+}
+
+/**
+ * The user of ten digits when exactly one dial code has them. A look-up by
+ * the number alone (the app's `/user/getUser/`) cannot tell two countries'
+ * phones apart, so it names nobody rather than the wrong person.
+ */
+export function findOnlyUserWithNumber(db: Db, phoneNo: string): UserRow | null {
+  const rows = db.prepare('SELECT * FROM users WHERE phone_no = ? LIMIT 2').all(phoneNo) as UserRow[];
+  return rows.length === 1 ? rows[0] : null;
 }
 
 export function findUserById(db: Db, id: string): UserRow | null {
@@ -74,11 +86,11 @@ export function createUser(db: Db, user: NewUser, nowMs: number): { user: UserRo
   const inserted = db.prepare(`
     INSERT INTO users (id, country_code, phone_no, name, salutation, active_status, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)
-    ON CONFLICT (phone_no) DO NOTHING
+    ON CONFLICT (country_code, phone_no) DO NOTHING
   `).run(randomBytes(12).toString('hex'), user.countryCode, user.phoneNo, user.name, user.salutation, ACTIVE,
     new Date(nowMs).toISOString());
-  const row = findUserByPhone(db, user.phoneNo);
-  if (!row) throw new Error(`user of ${user.phoneNo} vanished after insert`);
+  const row = findUser(db, user);
+  if (!row) throw new Error(`user of ${user.countryCode} ${user.phoneNo} vanished after insert`);
   return { user: row, created: inserted.changes === 1 };
 }
 
