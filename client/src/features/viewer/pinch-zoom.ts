@@ -2,7 +2,8 @@
  * Pinch zoom on the viewer's picture. Panzoom's default step barely moves on
  * a pinch, so each pinch step is a whole zoom level.
  */
-import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
+import Panzoom from '@panzoom/panzoom/dist/panzoom.es.js';
+import type { PanzoomObject } from '@panzoom/panzoom';
 
 const controllers = new WeakMap<HTMLElement, PanzoomObject>();
 
