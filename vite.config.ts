@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { iconFontSubset } from './scripts/icon-font.js';
+import { precompress } from './scripts/precompress.js';
 
 const root = resolve(import.meta.dirname, 'client');
 
@@ -15,6 +17,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
+  plugins: [iconFontSubset(root), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,

@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'service',
           environment: 'node',
-          include: ['service/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['service/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
           env: { TZ: 'UTC' },
         },
       },

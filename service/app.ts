@@ -23,6 +23,7 @@ import { addPageHeaders } from './page-headers';
 import { resetIncoming } from './files/staging';
 import { sweepOrphans } from './files/sweep';
 import { deleteDeadSessions } from './sessions';
+import { compressReplies } from './delivery';
 
 export { systemClock, type Clock, type OtpSender, type ServiceDeps };
 
@@ -67,6 +68,7 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
     void reply.status(status).send({ Result: 'FAILED', Message: message, ...extra });
   });
 
+  compressReplies(app);
   addPageHeaders(app, deps.settings.publicUrl);
   signInRoutes(app, deps);
   registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, uploadRoutes]);

@@ -1,0 +1,90 @@
+/**
+ * How replies travel: JSON compressed when it is worth it, and the cache
+ * rules of the built pages. The pages themselves are compressed at build
+ * time (scripts/precompress.ts) and sent as such by routes/static.ts.
+ */
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Below this a reply fits in a packet or two and compressing only costs time. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+type Coding = 'br' | 'gzip';
+
+const compressors: { [coding in Coding]: (data: Buffer) => Promise<Buffer> } = {
+  // Quality 4 packs JSON about as well as gzip's default in a fraction of
+  // brotli's top-quality time, which matters when it runs per request.
+  br: (data) => promisify(zlib.brotliCompress)(data, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+  }),
+  gzip: (data) => promisify(zlib.gzip)(data),
+};
+
+/** Preferred first when the browser weighs them the same. */
+const CODINGS: Coding[] = ['br', 'gzip'];
+
+/** The coding to send for an Accept-Encoding header, by its weights; none when only identity is accepted. */
+export function chooseCoding(acceptEncoding: string | undefined): Coding | null {
+  if (!acceptEncoding) return null;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    if (name) weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  let best: Coding | null = null;
+  let bestWeight = 0;
+  for (const coding of CODINGS) {
+    const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) { best = coding; bestWeight = weight; }
+  }
+  return best;
+}
+
+function addVary(reply: FastifyReply, header: string): void {
+  const vary = reply.getHeader('vary');
+  const names = typeof vary === 'string' ? vary.split(',').map((name) => name.trim()).filter(Boolean) : [];
+  if (!names.some((name) => name.toLowerCase() === header.toLowerCase())) reply.header('vary', [...names, header].join(', '));
+}
+
+async function compressJson(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const type = reply.getHeader('content-type');
+  if (typeof type !== 'string' || !type.startsWith('application/json')) return payload;
+  if (reply.getHeader('content-encoding') || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(payload);
+  if (body.length < COMPRESS_MIN_BYTES) return payload;
+  addVary(reply, 'Accept-Encoding');
+  const coding = chooseCoding(request.headers['accept-encoding']);
+  if (!coding) return payload;
+  const packed = await compressors[coding](body);
+  reply.header('content-encoding', coding);
+  reply.header('content-length', packed.length);
+  return packed;
+}
+
+/**
+ * Compresses JSON replies above a small size for browsers that accept it.
+ * One hook on the root instance, so it covers every route, also those
+ * added before it. Files are left alone: they come precompressed, with
+ * their own length and ETag.
+ */
+export function compressReplies(app: FastifyInstance): void {
+  app.addHook('onSend', compressJson);
+}
+
+// Vite names built assets name-HASH.ext; the hash changes with the content.
+const HASHED_ASSET = /(^|[/\\])assets[/\\][^/\\]+-[\w-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * A content-hashed asset never changes under its name, so it is cached for
+ * a year; pages, templates and pictures keep their names across builds, so
+ * the browser asks each time and gets a 304 while its ETag still matches.
+ */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_ASSET.test(filePath) ? IMMUTABLE : REVALIDATE;
+}
