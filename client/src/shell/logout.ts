@@ -1,7 +1,7 @@
 /** Logout: forget everything stored and go to the sign-in page. No service call is made. */
-import { DELAYS } from './delays';
-import { clearAllKeys } from './keys';
-import { ksTransition } from './transition';
+import { DELAYS } from '../base/delays';
+import { clearAllKeys } from '../base/keys';
+import { ksTransition } from '../base/transition';
 
 export function logout(signInAddress: string): void {
   setTimeout(() => {
