@@ -15,7 +15,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 import { makeJpeg, makePdf } from '../e2e/test-media';
 import { serveFolder } from './helpers/static-server';
 

@@ -4,10 +4,10 @@
  */
 import { closeActionSheet } from '../../records/action-sheet';
 import type { AnyCard, RecordCard } from '../../records/card-types';
-import { serverName } from '../../shell/service-address';
+import { serverName } from '../../api/service-address';
 import { openInfoModal } from '../../ui/dialogs';
 import { ksToast } from '../../ui/toast';
-import { shareWithAppOptions } from '../../capture/sheets';
+import { shareWithAppOptions } from '../capture';
 import { ACTION_TEXTS } from './action-texts';
 import { actingUser } from './action-support';
 import { fileInfoRows } from './info-rows';
@@ -16,7 +16,7 @@ import { portalLink, shareMessage, shareSubject, SHARE_CHOOSER_TITLE } from './s
 /** The portal's base address: a build setting, else the service's own address. */
 export function portalBase(): string {
   const configured = (import.meta.env.VITE_PORTAL_URL as string | undefined)?.trim();
-  return configured || serverName() || `${window.location.origin}/`;
+  return configured || serverName();
 }
 
 export function onFileInfoClick(card: AnyCard | null | undefined): void {

@@ -7,7 +7,7 @@ import type { AnyCard } from '../../records/card-types';
 import { getCaption } from '../../records/view-rules';
 import { closeActionSheet, refreshActionSheetStar } from '../../records/action-sheet';
 import { TAG_SUGGESTIONS } from '../../screens/suggestions';
-import { ksProgress } from '../../shell/screen-progress';
+import { ksProgress } from '../../screens/screen-progress';
 import { openPromptModal } from '../../ui/dialogs';
 import { ksToast } from '../../ui/toast';
 import { ACTION_TEXTS } from './action-texts';

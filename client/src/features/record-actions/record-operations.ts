@@ -5,8 +5,8 @@
  */
 import { OPERATIONS } from '../../../../contract/operations';
 import { SUCCESS, type FileMetaData, type Record, type SelfUser, type ServiceResponse } from '../../../../contract/types';
-import { restAjaxCall } from '../../shell/request';
-import { serviceUrl } from '../../shell/service-address';
+import { restAjaxCall } from '../../api/request';
+import { serviceUrl } from '../../api/service-address';
 
 export type Reply<T> = ServiceResponse<T> | null;
 type Completion<T> = (reply: Reply<T>) => void;

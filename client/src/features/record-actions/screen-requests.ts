@@ -3,17 +3,22 @@
  * contacts, the sharing editor, the file chat) ask for them by event, with
  * the card and the page whose lists the screen updates.
  */
+import { emitAppEvent } from '../../base/app-events';
+import { DELAYS } from '../../base/delays';
 import type { AnyCard } from '../../records/card-types';
 
 export type ScreenRequest = 'share-requested' | 'edit-sharing-requested' | 'chat-requested';
 
-export interface ScreenRequestDetail {
-  card: AnyCard;
-  page: HTMLElement;
-  /** Where the chat sheet is anchored: the open viewer, or the tapped more button. */
-  anchor?: HTMLElement | null;
+/** After the sheet has closed: the screen opens over the page, not under the closing sheet. */
+export function requestScreen(name: ScreenRequest, card: AnyCard, page: HTMLElement, anchor?: HTMLElement | null): void {
+  setTimeout(() => {
+    if (name === 'chat-requested') emitAppEvent(name, { card, page, anchor: anchor ?? null });
+    else emitAppEvent(name, { card, page });
+  }, DELAYS.OPEN_FROM_SHEET_MS);
 }
 
-export function requestScreen(name: ScreenRequest, detail: ScreenRequestDetail): void {
-  document.dispatchEvent(new CustomEvent<ScreenRequestDetail>(name, { detail }));
+/** "Share to Contacts" and the viewer's share button: the sharing screen updates the card's page. */
+export function onShareClick(card: AnyCard, page: HTMLElement): void {
+  card.ParentId = page;
+  requestScreen('share-requested', card, page);
 }

@@ -3,11 +3,10 @@
  * opens the viewer in it. The viewer's code (and its pinch zoom) loads the
  * first time a file opens; pdf.js only when a PDF opens.
  */
+import { viewerBlock } from '../../records/card-viewers';
 import type { FileCard } from '../../records/card-types';
 import { fileKindOf } from '../../records/mime-table';
 import type { ViewerHooks } from './view-file';
-import { VIEWER_BLOCKS_HTML } from './viewer-blocks';
-import type { ViewerKind } from './viewer-state';
 
 export const NO_MIME_TEXT = 'Please download the file to view.';
 
@@ -20,13 +19,8 @@ export function loadViewer(): Promise<typeof import('./view-file')> {
 }
 
 export interface OpenFileHooks extends ViewerHooks {
-  /** Draws the card's containers into it (once) from the card object. */
-  drawBlocks(cardElement: HTMLElement, html: string, card: FileCard): void;
+  /** The viewer's code could not be loaded (offline at the first opening). */
   failed(): void;
-}
-
-function containerOf(cardElement: HTMLElement, kind: ViewerKind): HTMLElement | null {
-  return cardElement.querySelector<HTMLElement>(`:scope > .rec-viewer[data-viewer="${kind}"]`);
 }
 
 export function onViewFile(card: FileCard | null | undefined, cardElement: HTMLElement, page: HTMLElement | null, hooks: OpenFileHooks): void {
@@ -35,8 +29,7 @@ export function onViewFile(card: FileCard | null | undefined, cardElement: HTMLE
     return;
   }
   const kind = fileKindOf(card.MIME).kind;
-  if (!containerOf(cardElement, 'image')) hooks.drawBlocks(cardElement, VIEWER_BLOCKS_HTML, card);
-  const container = (kind === 'pdf' || kind === 'video' ? containerOf(cardElement, kind) : null) ?? containerOf(cardElement, 'image');
+  const container = (kind === 'pdf' || kind === 'video' ? viewerBlock(cardElement, kind) : null) ?? viewerBlock(cardElement, 'image');
   if (!container) return;
   loadViewer().then(
     (viewer) => viewer.viewFile(page, cardElement, container, card, kind, hooks),

@@ -2,7 +2,7 @@ import Mustache from 'mustache';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FileCard } from '../../records/card-types';
 import { viewFile, viewFileModal, type ViewerHooks } from './view-file';
-import { VIEWER_BLOCKS_HTML } from './viewer-blocks';
+import { VIEWER_BLOCKS_HTML } from '../../records/card-templates';
 import { openViewer, VIEWING_CLASS } from './viewer-state';
 
 const card = (over: Partial<FileCard> = {}): FileCard => ({

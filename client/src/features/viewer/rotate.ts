@@ -4,14 +4,14 @@
  */
 import { closeActionSheet } from '../../records/action-sheet';
 import { fileActionUIHandling } from '../../records/card-patches';
-import type { FileCard } from '../../records/card-types';
+import type { AnyCard, FileCard } from '../../records/card-types';
+import { registerRecordAction } from '../../records/record-actions-registry';
 import { ksToast } from '../../ui/toast';
-import { resizeImage, setStoredRotation, storedRotation } from '../viewer/image-view';
-import { openViewer } from '../viewer/viewer-state';
-import { ACTION_TEXTS } from './action-texts';
-import { actingUser, once } from './action-support';
-import { confirmed, rotateImage } from './record-operations';
-import { nextRotation, storedAngle, type TurnDirection } from './rotation';
+import {
+  ACTION_TEXTS, actingUser, confirmed, entryOffered, nextRotation, once, rotateImage, storedAngle, type TurnDirection,
+} from '../record-actions';
+import { resizeImage, setStoredRotation, storedRotation } from './image-view';
+import { openViewer } from './viewer-state';
 
 export function onRotateClick(card: FileCard | null | undefined, direction: TurnDirection): void {
   const viewer = openViewer();
@@ -28,13 +28,17 @@ export function onRotateClick(card: FileCard | null | undefined, direction: Turn
       }
       card.MetaData = reply.Data.MetaData ?? {};
       setStoredRotation(image, storedAngle(card.MetaData.rotation));
-      if (!image.dataset.height) {
-        // A record first turned here had no stored size: keep the picture's own.
-        image.dataset.height = String(image.naturalHeight || '');
-        image.dataset.width = String(image.naturalWidth || '');
-      }
       resizeImage(image);
       fileActionUIHandling(card, 'ROTATE', viewer.page);
     });
   });
+}
+
+export function registerRotateActions(): void {
+  for (const [name, direction] of [['Rotate Left', 'left'], ['Rotate Right', 'right']] as const) {
+    registerRecordAction<AnyCard>({
+      name, icon: direction === 'left' ? 'rotate_left' : 'rotate_right', appliesTo: entryOffered(name), managesSheet: true,
+      run: (card) => onRotateClick(card as FileCard, direction),
+    });
+  }
 }
