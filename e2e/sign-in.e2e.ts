@@ -125,8 +125,11 @@ describe('sign-in', () => {
     await menu.getByText('First Last').waitFor();
     await menu.getByText(`+91 ${phone}`).waitFor();
     await shot(page, '07-side-menu');
+    const sessionId = (await storage(page))['session-id'];
     await menu.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL(/\/index\.html$/);
+    // The service has ended the session too: a copy of it kept elsewhere opens nothing.
+    await expect.poll(async () => (await app.service.get('/user/getUser/9876543210', sessionId)).status).toBe(401);
     await phoneInput(page).waitFor();
     // Only what the sign-in page writes again itself is back: the address at its load, then (once
     // the device is ready, which a busy run may already have seen) the platform, connectivity and token.

@@ -3,7 +3,8 @@
  * each: name(data, completion). The completion gets the parsed reply or
  * null and checks `Result` itself.
  */
-import { OPERATIONS } from '../../../contract/operations';
+import { bearer, OPERATIONS, SESSION_HEADER } from '../../../contract/operations';
+import { KEYS, readKey } from '../base/keys';
 import type { ServiceResponse, UserObject } from '../../../contract/types';
 import { restAjaxCall, type Completion } from './request';
 import { serviceUrl } from './service-address';
@@ -54,4 +55,20 @@ export function signUp(data: { payload: SignUpPayload }, completion: Completion<
 
 export function setToken(data: { payload: SetTokenPayload }, completion: Completion<AuthReply>): void {
   post(OPERATIONS.setToken, data, completion);
+}
+
+/**
+ * Ends this device's session on the service. Best effort and quiet: logging
+ * out must never wait on the network or fail because of it, and the page is
+ * about to leave, hence keepalive.
+ */
+export function endSession(): void {
+  const sessionId = readKey(KEYS.sessionId);
+  if (!sessionId) return;
+  fetch(serviceUrl(OPERATIONS.logout.path), {
+    method: 'POST',
+    keepalive: true,
+    headers: { [SESSION_HEADER]: bearer(sessionId), 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: '',
+  }).catch(() => undefined);
 }

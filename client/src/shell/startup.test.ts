@@ -9,8 +9,9 @@ import { onAppEvent } from '../base/app-events';
 import { startAppShell } from './startup';
 import { createTestDevice } from '../../test/device';
 
-const sent = vi.hoisted(() => ({ setToken: [] as { payload: Record<string, string> }[], reply: { Result: 'SUCCESS' } as unknown }));
+const sent = vi.hoisted(() => ({ setToken: [] as { payload: Record<string, string> }[], reply: { Result: 'SUCCESS' } as unknown, endSession: 0 }));
 vi.mock('../api/auth', () => ({
+  endSession: () => { sent.endSession += 1; },
   setToken: (data: { payload: Record<string, string> }, completion: (reply: unknown) => void) => {
     sent.setToken.push(data);
     setTimeout(() => completion(sent.reply), 0);
@@ -217,12 +218,14 @@ describe('setPushToken', () => {
 });
 
 describe('logout', () => {
-  it('after 300 ms clears every key, serverName included, and goes to the sign-in page', () => {
+  it('after 300 ms ends the session, clears every key, serverName included, and goes to the sign-in page', () => {
     for (const key of Object.values(KEYS)) localStorage.setItem(key, 'x');
+    sent.endSession = 0;
     logout('../index.html');
     vi.advanceTimersByTime(299);
     expect(localStorage.length).toBeGreaterThan(0);
     vi.advanceTimersByTime(1);
+    expect(sent.endSession).toBe(1);
     expect(localStorage.length).toBe(0);
     expect(transitions).toEqual(['../index.html']);
   });
