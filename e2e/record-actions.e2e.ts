@@ -63,6 +63,15 @@ describe('action sheet', () => {
     await viewer.page.goto(app.service.baseUrl + HOME_PATH);
     await openSheet(viewer.page, '#share_list', file._id);
     expect(await sheetLines(viewer.page)).toEqual(['Chat', 'Tag File', 'Download', 'Remove']);
+
+    // The owner on a phone also shares through other apps, with a link to the portal.
+    const phoneOwner = await signIn(app, phone(), { open: false, simulatedPhone: true });
+    const [own] = await seedFiles(app, phoneOwner, [{ FileName: 'deed.pdf', MIME: 'application/pdf', Size: 10 }]);
+    await phoneOwner.page.goto(app.service.baseUrl + HOME_PATH);
+    await openSheet(phoneOwner.page, '#records_list', own._id);
+    expect(await sheetLines(phoneOwner.page)).toEqual(['Chat', 'Share to Contacts', 'Share on Apps', 'Tag File', 'Download', 'Rename', 'Remove']);
+    await pick(phoneOwner.page, 'Share on Apps');
+    await expect.poll(() => toast(phoneOwner.page).textContent()).toBe('File shared.');
   });
 
   it('stars and unstars, tags, renames, shows the details and downloads', async () => {
@@ -193,8 +202,15 @@ describe('action sheet', () => {
     await page.reload();
     await card(page, '#records_list', photo).locator('.rec-card__main').click();
     await expect.poll(() => page.locator('.rec-viewer.is-active .viewer-img').evaluate((element) => element.style.transform)).toBe('rotate(-90deg)');
-    await page.locator('.rec-viewer.is-active .viewer-back').click();
+
+    // Deleting the record from its viewer takes the viewer with the card and brings back the add button.
+    await page.locator('.rec-viewer.is-active .viewer-more').click();
+    await pick(page, 'Remove');
+    await page.locator('dialog.ks-sheet--buttons[open]').getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('File deleted.');
+    expect(await page.locator('.rec-viewer.is-active').count()).toBe(0);
     expect(await page.locator('.ks-fab').isVisible()).toBe(true);
+    expect(await page.locator('#records_list').textContent()).toContain("You don't have any documents.");
   });
 
   it('says "No internet connection." offline and leaves the sheet open', async () => {
