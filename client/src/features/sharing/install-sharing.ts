@@ -23,16 +23,7 @@ interface ScreenRequest {
   page: HTMLElement | null;
 }
 
-/**
- * Listens to a request for one of the sharing screens. The requests are
- * declared by the features that send them; the screens take whichever of
- * a card or a record the request carries.
- */
-function onScreenRequest(name: 'share-requested' | 'edit-sharing-requested', listener: (request: ScreenRequest) => void): void {
-  (onAppEvent as unknown as (event: string, heard: (request: ScreenRequest) => void) => void)(name, listener);
-}
-
-/** The event may carry the card on screen or the record the service returned (after an upload). */
+/** A request carries the card on screen, or the record the service returned (after an upload). */
 function cardOf(detail: ScreenRequest): RecordCard | null {
   if (detail.card) return detail.card as RecordCard;
   return detail.record ? getFavCardData(detail.record) as RecordCard : null;
@@ -70,6 +61,6 @@ export function installSharing(): void {
   phone.onReady(() => started.loadContacts());
   installShareWithScreen();
   installEditSharingScreen();
-  onScreenRequest('share-requested', (request) => openShareWithFor(cardOf(request), request.page));
-  onScreenRequest('edit-sharing-requested', (request) => openEditSharingFor(cardOf(request), request.page));
+  onAppEvent('share-requested', (request) => openShareWithFor(cardOf(request), request.page));
+  onAppEvent('edit-sharing-requested', (request) => openEditSharingFor(cardOf(request), request.page));
 }
