@@ -34,13 +34,7 @@ export function startPortalShell(options: PortalShellOptions): void {
   useBrowserPageConnectivity();
   if (document.readyState === 'complete') ksWait('CLOSE');
   else window.addEventListener('load', () => ksWait('CLOSE'), { once: true });
-  installRequestFeedback('portal', {
-    sessionKey: KEYS.portalSession,
-    onSessionRefused: () => {
-      options.onSessionRefused();
-      return true;
-    },
-  });
+  installRequestFeedback('portal', options.onSessionRefused, KEYS.portalSession);
   installScriptErrorReport();
 }
 

@@ -9,21 +9,15 @@ import type { LocalKey } from '../base/keys';
 import { ksToast } from '../ui/toast';
 import { ksWait } from '../ui/wait';
 
-export interface RequestFeedbackOptions {
-  /** Where the page keeps its service session. */
-  sessionKey?: LocalKey;
-  /** A 401: true when the page has shown its own way back (no toast then). */
-  onSessionRefused?: () => boolean;
-}
-
-export function installRequestFeedback(column: FailureColumn, options: RequestFeedbackOptions = {}): void {
+/** `sessionEnded`: what a 401 to a request carrying the session does on this page (pages that hold one). */
+export function installRequestFeedback(column: FailureColumn, sessionEnded?: () => void, sessionKey?: LocalKey): void {
   installRequestMachinery({
     column,
-    sessionKey: options.sessionKey,
+    sessionKey,
     report: {
       busy: (inFlight) => ksWait(inFlight ? 'OPEN' : 'CLOSE'),
       failure: (message) => ksToast(message),
-      sessionRefused: options.onSessionRefused,
+      sessionEnded,
     },
   });
 }

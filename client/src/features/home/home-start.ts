@@ -6,6 +6,7 @@
  */
 import type { SelfUser, UserObject } from '../../../../contract/types';
 import { registerDownloadAction } from '../capture';
+import { closeViewerIn, installViewer } from '../viewer';
 import { installCardTaps, setCardTapHandlers } from '../../records/card-taps';
 import { onMoreClick } from '../../records/action-sheet';
 import { ensurePageContainers, HOME_CONTAINER_ORDER, HOME_PAGE_ID } from '../../screens/containers';
@@ -20,8 +21,9 @@ import { registerSheetLike } from '../../ui/modal-host';
 import { attachPullRefresh } from '../../ui/pull-refresh';
 import { createTabs } from '../../ui/tabs';
 import { installAddButton, installInertAddButton } from './add-menu';
-import { installBackButton } from './back-button';
+import { installBackButton, setViewerBackHandler } from './back-button';
 import { installFolderView } from '../folders';
+import { installSharing } from '../sharing';
 import { followSpaceChanges, getSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';
@@ -70,7 +72,9 @@ export function startHome(): HomeShell | null {
   installFolderView();
   setCardTapHandlers({ onMoreClick: (card, trigger) => onMoreClick(card, trigger) });
   registerDownloadAction();
+  installViewer();
   for (const list of root.querySelectorAll<HTMLElement>('.rec-list')) installCardTaps(list);
+  setViewerBackHandler(closeViewerIn);
   installBackButton();
 
   const user = selfUserOf(current.user);
@@ -79,6 +83,8 @@ export function startHome(): HomeShell | null {
     installInertAddButton(document.body);
     return current;
   }
+  // The contact workers start with the page; the contacts load once the device is ready.
+  installSharing();
   if (slidesNeeded()) showWelcomeSlides();
   setTimeout(() => {
     ksProgress('close');

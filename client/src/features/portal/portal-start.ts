@@ -31,6 +31,18 @@ const textParam = (name: string): string | null => {
   return typeof value === 'string' && value !== '' ? decodeURIComponent(value) : null;
 };
 
+/** The validation screen's code, fetched as soon as the page knows it will ask (its steps show once it is in). */
+let validationScreen: Promise<typeof import('./validation-screen')> | null = null;
+const loadValidationScreen = (): Promise<typeof import('./validation-screen')> => {
+  validationScreen ??= import('./validation-screen');
+  return validationScreen;
+};
+
+function openValidation(data?: ValidationData): void {
+  void loadValidationScreen();
+  openPurpose('VERIFY', data);
+}
+
 function accept(visitor: SelfUser): void {
   pageState.selfUser = visitor;
 }
@@ -51,7 +63,7 @@ export function initHomePage(): void {
     accept(decision.visitor);
     openPurpose('VIEWFILE', { File: decision.file, SelfUser: decision.visitor });
   } else {
-    openPurpose('VERIFY', decision.data);
+    openValidation(decision.data);
   }
 }
 
@@ -66,7 +78,7 @@ function onSessionRefused(): void {
   const data: ValidationData = { Phone: known?.Mobile ?? '', Token: '', CountryCode: known?.CountryCode };
   const doc = textParam('doc');
   if (doc && !textParam('token')) data.File = doc;
-  openPurpose('VERIFY', data);
+  openValidation(data);
 }
 
 /** Sign-out: the service session ends, and the visitor, the stamp and the session are forgotten. */
@@ -78,7 +90,7 @@ function signOut(): void {
   const page = document.getElementById(HOME_PAGE_ID);
   if (page) page.hidden = true;
   page?.querySelector('#records_list')?.replaceChildren();
-  openPurpose('VERIFY', textParam('doc') && !textParam('token') ? { File: textParam('doc')! } : undefined);
+  openValidation(textParam('doc') && !textParam('token') ? { File: textParam('doc')! } : undefined);
 }
 
 export function startPortal(): void {
@@ -91,7 +103,7 @@ export function startPortal(): void {
   installPortalFeatures();
   installSharedFileScreen();
   registerPurpose<ValidationData | undefined>('VERIFY', (context) => {
-    void import('./validation-screen').then(({ initValidateUserPage }) => initValidateUserPage(context, initHomePage));
+    void loadValidationScreen().then(({ initValidateUserPage }) => initValidateUserPage(context, initHomePage));
   });
   page.querySelector('[data-part="sign-out"]')!.addEventListener('click', signOut);
   initHomePage();
