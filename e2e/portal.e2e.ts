@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhoneContext, seedFiles, shot, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
+import { newPhoneContext, seedFiles, seedFolder, shot, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 import { shareOverHttp, type Sharer } from './portal-seeding';
 
 let app: AppUnderTest;
@@ -107,5 +107,128 @@ describe('portal', () => {
     await shared.locator(`[name="FILE_${file._id}"]`).waitFor();
     expect(await validation(page).isVisible()).toBe(false);
     expect(errors).toEqual([]);
+  });
+
+  it('opens a token link with the number filled in, then the list and the record\'s viewer', async () => {
+    const ravi = await owner();
+    const [photo, other] = await seedFiles(app, ravi, [
+      { FileName: 'photo.jpg', MIME: 'image/jpeg', Size: 40_000 },
+      { FileName: 'notes.pdf', MIME: 'application/pdf', Size: 1024 },
+    ]);
+    const visitor = phone();
+    await app.service.register(visitor, 'Meera');
+    for (const id of [other._id, photo._id]) await shareOverHttp(app, ravi, id, { Name: 'Meera', Mobile: visitor });
+
+    const page = await openPortal(`?token=${visitor}-${photo._id}`);
+    const errors = watchPageErrors(page);
+    const field = validation(page).getByPlaceholder('Enter Mobile No');
+    await validation(page).getByText('Please confirm your mobile number to view Shared document.').waitFor();
+    expect(await field.inputValue()).toBe(visitor);
+    await validate(page, visitor);
+
+    await page.locator('#records_list').getByText('notes.pdf').waitFor();
+    await page.locator(`#records_list > [name="FILE_${photo._id}"] .rec-viewer.is-active`).waitFor();
+    expect(await page.getByText('Please Wait...').isVisible()).toBe(false);
+    await shot(page, 'portal-05-token-viewer');
+
+    // Within the validation window the same number's link opens without asking.
+    await page.goto(app.service.baseUrl + PORTAL + `?token=${visitor}-${other._id}`);
+    await page.locator(`#records_list > [name="FILE_${other._id}"]`).waitFor();
+    expect(await validation(page).isVisible()).toBe(false);
+    // Another number's link asks again, that number filled in.
+    const stranger = phone();
+    await page.goto(app.service.baseUrl + PORTAL + `?token=${stranger}-${other._id}`);
+    await validation(page).getByText('Please confirm your mobile number to view Shared document.').waitFor();
+    expect(await field.inputValue()).toBe(stranger);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a record not shared, and one that does not exist, as not shared with the visitor', async () => {
+    const ravi = await owner();
+    const [mine, shared] = await seedFiles(app, ravi, [
+      { FileName: 'private.pdf', MIME: 'application/pdf', Size: 1024 },
+      { FileName: 'shared.pdf', MIME: 'application/pdf', Size: 1024 },
+    ]);
+    const visitor = phone();
+    await app.service.register(visitor, 'Meera');
+    await shareOverHttp(app, ravi, shared._id, { Name: 'Meera', Mobile: visitor });
+    const page = await openPortal(`?doc=${mine._id}`);
+    await validate(page, visitor);
+    const screen = page.locator('#specific_file_tmpl_page');
+    await screen.getByText("This document isn't shared with you.").waitFor();
+    await screen.getByText('Shared document will appear here.').waitFor();
+    expect(await screen.getByText('private.pdf').count()).toBe(0);
+    await shot(page, 'portal-06-not-shared');
+
+    // Within five minutes another link opens without asking; an unknown id looks the same.
+    await page.goto(app.service.baseUrl + PORTAL + '?doc=doesnotexist0000');
+    await screen.getByText("This document isn't shared with you.").waitFor();
+    expect(await validation(page).isVisible()).toBe(false);
+  });
+
+  it('asks for the number again when the service has ended the session', async () => {
+    const ravi = await owner();
+    const [file] = await seedFiles(app, ravi, [{ FileName: 'bill.pdf', MIME: 'application/pdf', Size: 1024 }]);
+    const visitor = phone();
+    await app.service.register(visitor, 'Meera');
+    await shareOverHttp(app, ravi, file._id, { Name: 'Meera', Mobile: visitor });
+    const page = await openPortal(`?doc=${file._id}`);
+    await validate(page, visitor);
+    const screen = page.locator('#specific_file_tmpl_page');
+    await screen.getByText('bill.pdf').waitFor();
+
+    const session = await page.evaluate(() => localStorage.getItem('portal-session-id'));
+    expect((await app.service.post('/auth/logout', {}, session)).status).toBe(200);
+    await screen.getByRole('button', { name: 'Shared documents' }).click();
+    await validation(page).getByText('Please confirm your mobile number to view Shared document.').waitFor();
+    expect(await validation(page).getByPlaceholder('Enter Mobile No').inputValue()).toBe(visitor);
+    expect(await toast(page).count()).toBe(0);
+    await shot(page, 'portal-07-session-ended');
+    await validate(page, visitor);
+    await screen.getByText('bill.pdf').waitFor();
+  });
+
+  it('lists everything shared in the reply\'s order beside the promotion on a wide screen, and signs out', async () => {
+    const ravi = await owner();
+    const [first] = await seedFiles(app, ravi, [{ FileName: 'a-first.pdf', MIME: 'application/pdf', Size: 1024 }]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const folder = await seedFolder(app, ravi, 'Family');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const [second] = await seedFiles(app, ravi, [{ FileName: 'b-second.pdf', MIME: 'application/pdf', Size: 1024 }]);
+    const files = [first, second];
+    const visitor = phone();
+    await app.service.register(visitor, 'Meera');
+    for (const id of [files[0]._id, folder._id, files[1]._id]) await shareOverHttp(app, ravi, id, { Name: 'Meera', Mobile: visitor });
+    const page = await openPortal(`?doc=${files[0]._id}`, 1280, 800);
+    await validate(page, visitor);
+    await page.locator('#specific_file_tmpl_page').getByText('a-first.pdf').waitFor();
+    await page.locator('#specific_file_tmpl_page').getByRole('button', { name: 'Shared documents' }).click();
+    const list = page.locator('#records_list');
+    await list.getByText('Family').waitFor();
+    const names = await list.locator('> li .rec-card__name').allTextContents();
+    const listed = (await app.service.post('/sharing/getSharedWithMeList', {
+      payload: { SelfUser: JSON.parse(await page.evaluate(() => localStorage.getItem('param')!)), TopLevel: true },
+    }, await page.evaluate(() => localStorage.getItem('portal-session-id')))).body.Data
+      .map((r: { FolderName?: string; Data?: { FileName?: string } }) => r.FolderName ?? r.Data?.FileName);
+    expect(names.map((n) => n.trim())).toEqual(listed);
+    const promo = page.getByText('Get Mivora App to organise records, share & chat.').first();
+    expect(await promo.isVisible()).toBe(true);
+    const badge = page.locator('.portal-promo').getByRole('link', { name: 'play store' });
+    expect(await badge.getAttribute('target')).toBe('_blank');
+    expect(await badge.getAttribute('href')).toMatch(/^https:\/\//);
+    await shot(page, 'portal-08-wide-list');
+
+    await page.setViewportSize({ width: 360, height: 740 });
+    expect(await page.locator('.portal-promo').isVisible()).toBe(false);
+    await shot(page, 'portal-09-phone-list');
+
+    const session = await page.evaluate(() => localStorage.getItem('portal-session-id'));
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await validation(page).getByText('Please confirm your mobile number to view Shared document.').waitFor();
+    const keys = await page.evaluate(() => ['param', 'session-key', 'portal-session-id'].map((key) => localStorage.getItem(key)));
+    expect(keys).toEqual([null, null, null]);
+    await expect.poll(async () => (await app.service.post('/sharing/getSharedWithMeList', { payload: { TopLevel: true } }, session)).status).toBe(401);
+    await page.reload();
+    await validation(page).getByText('Please confirm your mobile number to view Shared document.').waitFor();
   });
 });
