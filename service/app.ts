@@ -19,6 +19,7 @@ import { recordRoutes } from './routes/records';
 import { fileServingRoutes, uploadRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
+import { pushStreamRoutes } from './push/stream-route';
 import { addPageHeaders } from './page-headers';
 import { resetIncoming } from './files/staging';
 import { sweepOrphans } from './files/sweep';
@@ -71,7 +72,7 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
   compressReplies(app);
   addPageHeaders(app, deps.settings.publicUrl);
   signInRoutes(app, deps);
-  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, uploadRoutes]);
+  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, uploadRoutes, pushStreamRoutes]);
   fileServingRoutes(app, deps);
   staticRoutes(app, deps);
   startHousekeeping(app, deps);

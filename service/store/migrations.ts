@@ -200,4 +200,10 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX stored_files_by_record ON stored_files (record_id);
   CREATE INDEX stored_files_unrecorded ON stored_files (created_at) WHERE record_id IS NULL;
   `,
+  // 5: the session a push token was registered through, so that logging out
+  // unregisters that device's token and no other
+  `
+  ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
+  CREATE INDEX push_tokens_by_session ON push_tokens (session_hash) WHERE session_hash IS NOT NULL;
+  `,
 ];
