@@ -87,10 +87,6 @@ export function closeActionSheet(): void {
   sheet?.modal.close();
 }
 
-export function isActionSheetOpen(): boolean {
-  return sheet?.modal.isOpen() ?? false;
-}
-
 /** The card and target page of the last opening (the actions act on them). */
 export function actionSheetTarget(): { card: AnyCard; context: ActionContext } | null {
   return sheet?.card && sheet.context ? { card: sheet.card, context: sheet.context } : null;

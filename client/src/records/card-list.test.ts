@@ -4,7 +4,7 @@ import { renderEmpty } from '../screens/empty-state';
 import { bindAllTypesRecords, bindFavorites, bindSelfRecords, cardOf } from './card-list';
 import { setCardTapHandlers } from './card-taps';
 import { viewerBlock, viewerBlocks } from './card-viewers';
-import { OWNER, fileRecord, folderRecord } from './test-records';
+import { OWNER, fileRecord, folderRecord } from '../../test/records';
 
 let list: HTMLElement;
 const names = () => [...list.children].map((row) => row.getAttribute('name') ?? (row.hasAttribute('data-empty-state') ? 'EMPTY' : '?'));
