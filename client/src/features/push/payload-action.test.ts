@@ -3,7 +3,7 @@ import type { ChatGroup, ChatMessage } from '../../../../contract/types';
 import type { PushData } from '../../../../contract/push';
 import { pushPayloadAction, type ChatHolder, type PushTargets } from './payload-action';
 
-const asha = { Name: 'Asha', CountryCode: '+91', Mobile: '9876543210' };
+const asha = { Id: 'u-asha', Name: 'Asha', CountryCode: '+91', Mobile: '9876543210' };
 const ravi = { Name: 'Ravi', CountryCode: '+91', Mobile: '9123456780' };
 const group: ChatGroup = { _id: 'g1', CreatedBy: asha, To: [ravi], IsGroup: false, Name: '' };
 const message: ChatMessage = { _id: 'm1', GroupId: 'g1', By: 'Asha', From: asha, To: [ravi], Message: 'hello' };
