@@ -30,6 +30,11 @@ export interface ChannelOptions {
   /** The session of the signed-in user, or null. */
   sessionId(): string | null;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /**
+   * A token issued elsewhere (the simulated phone's): used as it is, never
+   * replaced here; an unknown one is simply tried again later.
+   */
+  fixedToken?: () => string;
   fetch?: typeof fetch;
   /** Shortest wait before reconnecting; tests shorten it, the service's retry hint never goes below it. */
   reconnectMinMs?: number;
@@ -44,7 +49,13 @@ export function newChannelToken(): string {
 
 type Listener<T> = (value: T) => void;
 
-export function createServiceChannel(options: ChannelOptions): PushLayer & { connected(): boolean } {
+export interface ServiceChannel extends PushLayer {
+  connected(): boolean;
+  /** Drops the current stream and opens a new one (the token changed). */
+  reconnect(): void;
+}
+
+export function createServiceChannel(options: ChannelOptions): ServiceChannel {
   const storage = options.storage ?? localStorage;
   const doFetch = options.fetch ?? ((input, init) => fetch(input, init));
   const messageListeners = new Set<Listener<PushMessage>>();
@@ -59,6 +70,7 @@ export function createServiceChannel(options: ChannelOptions): PushLayer & { con
   let stopped = false;
 
   const token = (): string => {
+    if (options.fixedToken) return options.fixedToken();
     let value = storage.getItem(CHANNEL_TOKEN_KEY);
     if (!value) {
       value = newChannelToken();
@@ -104,7 +116,7 @@ export function createServiceChannel(options: ChannelOptions): PushLayer & { con
       }
       if (response.status === 404) {
         unknownToken += 1;
-        if (unknownToken >= UNKNOWN_TOKEN_TRIES) replaceToken();
+        if (unknownToken >= UNKNOWN_TOKEN_TRIES && !options.fixedToken) replaceToken();
         failures += 1;
         return;
       }
@@ -138,8 +150,11 @@ export function createServiceChannel(options: ChannelOptions): PushLayer & { con
     } catch {
       if (!open) failures += 1;
     } finally {
-      open = false;
-      if (abort === controller) abort = null;
+      // A stream replaced meanwhile (reconnect) is not this one's to mark closed.
+      if (abort === controller) {
+        abort = null;
+        open = false;
+      }
       if (retry && !controller.signal.aborted) scheduleReconnect(backoff());
     }
   }
@@ -160,6 +175,7 @@ export function createServiceChannel(options: ChannelOptions): PushLayer & { con
   };
   const stop = (): void => {
     stopped = true;
+    open = false;
     if (timer !== null) clearTimeout(timer);
     timer = null;
     abort?.abort();
@@ -203,5 +219,11 @@ export function createServiceChannel(options: ChannelOptions): PushLayer & { con
     },
     stop,
     connected: () => open,
+    reconnect() {
+      abort?.abort();
+      abort = null;
+      open = false;
+      reconnectNow();
+    },
   };
 }

@@ -77,8 +77,9 @@ export async function startWebPush(layer: PushLayer, sendTokenToServer: TokenSen
       handlers.onMessage(message, foreground);
       if (!foreground) layer.showInBackground(message);
     });
-    // Messages reach an open page whatever the answer; it only decides whether notifications show.
-    await layer.requestPermission().catch(() => false);
+    // Messages reach an open page whatever the answer, which only decides whether notifications
+    // show; so the token does not wait for a prompt the user may leave open.
+    layer.requestPermission().catch(() => false);
     const token = await layer.getToken();
     if (token) sendTokenToServer(token);
   } catch {
