@@ -74,8 +74,8 @@ export async function openPushStream(baseUrl: string, sessionId: string, token: 
 export interface RestartableService {
   baseUrl: string;
   db(): Db;
-  /** Signs a number in (registering it when new) and returns the session id. */
-  register(phoneNo: string, name: string): Promise<string>;
+  /** Signs a number in (registering it when new); returns the session id and the user as sign-in stores it. */
+  register(phoneNo: string, name: string): Promise<{ sessionId: string; user: any }>;
   post(route: string, data: Record<string, unknown>, sessionId?: string): Promise<any>;
   restart(pauseMs?: number): Promise<void>;
   close(): Promise<void>;
@@ -118,8 +118,9 @@ export async function startRestartableService(overrides: Partial<Settings> = {})
       await post('/auth/generateOTP', { payload: number });
       const verified = await post('/auth/verifyOTP', { payload: { ...number, OTP: FIXED_TEST_OTP, UserStatus: '', Token: '', Platform: '' } });
       const sessionId = verified.SessionId as string;
-      if (!verified.Data) await post('/auth/signUp', { payload: { Name: name, Salutation: 'Mr.', ...number, Token: '', Platform: '' } }, sessionId);
-      return sessionId;
+      const user = verified.Data
+        ?? (await post('/auth/signUp', { payload: { Name: name, Salutation: 'Mr.', ...number, Token: '', Platform: '' } }, sessionId)).Data;
+      return { sessionId, user };
     },
     async restart(pauseMs = 0) {
       await stop();

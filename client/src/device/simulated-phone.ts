@@ -211,7 +211,10 @@ export function createSimulatedPhone(): Device {
   };
   pushServices.set(phone, {
     token: () => token,
-    deliver: (data, foreground) => messages.emit({ data, foreground }),
+    deliver: (data, foreground) => {
+      record(`push.received:${data.Purpose ?? ''}`);
+      messages.emit({ data, foreground });
+    },
     onTokenRefresh: (listener) => tokenRefresh.on(listener),
   });
   return phone;

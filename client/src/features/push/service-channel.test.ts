@@ -39,7 +39,7 @@ describe('the service channel', () => {
   it('has an unguessable token, receives pushes, and follows the service through a restart', async () => {
     const running = await startRestartableService();
     service = running;
-    const sessionId = await running.register(RAVI, 'Ravi');
+    const { sessionId } = await running.register(RAVI, 'Ravi');
     const storage = memoryStorage();
     const channel = createServiceChannel({ baseUrl: () => running.baseUrl, sessionId: () => sessionId, storage, reconnectMinMs: 50 });
     stopChannel = channel.stop;
@@ -66,7 +66,7 @@ describe('the service channel', () => {
   it('replaces a token the service does not know and announces the refresh', async () => {
     const running = await startRestartableService();
     service = running;
-    const sessionId = await running.register(RAVI, 'Ravi');
+    const { sessionId } = await running.register(RAVI, 'Ravi');
     const channel = createServiceChannel({ baseUrl: () => running.baseUrl, sessionId: () => sessionId, storage: memoryStorage(), reconnectMinMs: 10 });
     stopChannel = channel.stop;
     const first = await channel.getToken();

@@ -115,9 +115,9 @@ export function createServiceChannel(options: ChannelOptions): ServiceChannel {
         return;
       }
       if (response.status === 404) {
+        // Registration is likely on its way: look again at the plain pace, without backing off.
         unknownToken += 1;
         if (unknownToken >= UNKNOWN_TOKEN_TRIES && !options.fixedToken) replaceToken();
-        failures += 1;
         return;
       }
       if (!response.ok || !response.body) {
