@@ -6,6 +6,7 @@
  */
 import type { SelfUser, UserObject } from '../../../../contract/types';
 import { registerDownloadAction } from '../capture';
+import { closeViewerIn, installViewer } from '../viewer';
 import { installCardTaps, setCardTapHandlers } from '../../records/card-taps';
 import { onMoreClick } from '../../records/action-sheet';
 import { ensurePageContainers, HOME_CONTAINER_ORDER, HOME_PAGE_ID } from '../../screens/containers';
@@ -20,7 +21,7 @@ import { registerSheetLike } from '../../ui/modal-host';
 import { attachPullRefresh } from '../../ui/pull-refresh';
 import { createTabs } from '../../ui/tabs';
 import { installAddButton, installInertAddButton } from './add-menu';
-import { installBackButton } from './back-button';
+import { installBackButton, setViewerBackHandler } from './back-button';
 import { installFolderView } from '../folders';
 import { startPush } from '../push';
 import { device } from '../../device/index';
@@ -72,7 +73,9 @@ export function startHome(): HomeShell | null {
   installFolderView();
   setCardTapHandlers({ onMoreClick: (card, trigger) => onMoreClick(card, trigger) });
   registerDownloadAction();
+  installViewer();
   for (const list of root.querySelectorAll<HTMLElement>('.rec-list')) installCardTaps(list);
+  setViewerBackHandler(closeViewerIn);
   installBackButton();
 
   const user = selfUserOf(current.user);
