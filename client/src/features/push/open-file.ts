@@ -1,7 +1,7 @@
 /**
  * A clicked notification brings the app to the front at its file: the tab
- * that lists the file is chosen, the card is scrolled into view and its
- * viewer opened (when the viewer feature has lent its hook). A click that
+ * that lists the file is chosen, the card is scrolled into view and opened
+ * as a tap on it opens it (the viewer, for a file it can show). A click that
  * opened the page comes before the lists have loaded, so the card is looked
  * for again until it appears or the wait is over.
  */
@@ -9,7 +9,6 @@ import { cardElementsIn } from '../../records/card-elements';
 import { listIn } from '../../screens/containers';
 import { ksToast } from '../../ui/toast';
 import { PUSH_LISTS } from './home-targets';
-import { viewerHooksOf } from './push-hooks';
 
 export const OPEN_FILE_WAIT_MS = 10_000;
 const LOOK_AGAIN_MS = 250;
@@ -39,5 +38,7 @@ export function openFileFromPush(options: OpenFileOptions, fileId: string, waite
   }
   options.showList(found.list);
   found.card.scrollIntoView({ block: 'center' });
-  viewerHooksOf()?.openViewer(found.card);
+  // Already open on this file: it stays as it is.
+  if (found.card.querySelector('.rec-viewer:not([hidden])')) return;
+  (found.card.querySelector<HTMLElement>('.rec-card__main') ?? found.card).click();
 }

@@ -1,7 +1,7 @@
 /**
- * What the chat and viewer features lend the push routing. They register
- * here (through this feature's index) when they start on a page; until they
- * do, a pushed message still updates the cards' records and nothing else.
+ * What the chat feature lends the push routing. It registers here (through
+ * this feature's index) when it starts on a page; until it does, a pushed
+ * message still updates the cards' records and nothing else.
  */
 import type { ChatMessage } from '../../../../contract/types';
 import type { ChatHolder } from './payload-action';
@@ -15,15 +15,7 @@ export interface ChatHooks {
   appendChat(page: HTMLElement, message: ChatMessage): void;
 }
 
-export interface ViewerHooks {
-  /** Opens the viewer of a file card, as a tap on the card does. */
-  openViewer(card: HTMLElement): void;
-}
-
 let chatHooks: ChatHooks | null = null;
-let viewerHooks: ViewerHooks | null = null;
 
 export function registerChatHooks(hooks: ChatHooks | null): void { chatHooks = hooks; }
-export function registerViewerHooks(hooks: ViewerHooks | null): void { viewerHooks = hooks; }
 export const chatHooksOf = (): ChatHooks | null => chatHooks;
-export const viewerHooksOf = (): ViewerHooks | null => viewerHooks;
