@@ -12,6 +12,9 @@ import { startRestartableService, type RestartableService } from '../service/pus
 import { addShareEntry, createRecord } from '../service/store/records';
 import { pushTokensOf } from '../service/store/tokens';
 import { newPhoneContext, SHOTS } from './browser';
+import type { AppUnderTest } from './fixtures';
+import { storeFiles } from './stored-files';
+import { makeJpeg } from './test-media';
 
 const HOME = '/html/home.html';
 let service: RestartableService;
@@ -121,6 +124,35 @@ describe('live pushes between two users', () => {
     await expect.poll(() => registered.length, { timeout: 20_000 }).toBe(2);
     const tokens = registered.map((body) => new URLSearchParams(body).get('payload[Token]'));
     expect(tokens[0]).not.toBe(tokens[1]);
+    await context.close();
+  });
+});
+
+describe('a notification click', () => {
+  it('brings the home page to the file: its tab, its card, its viewer', async () => {
+    const ravi = await user('9000000021', 'Ravi');
+    const asha = await user('9000000022', 'Asha');
+    const uploader = { service: { baseUrl: service.baseUrl, post: async (...args: Parameters<RestartableService['post']>) => ({ body: await service.post(...args) }) } };
+    const [photo] = await storeFiles(uploader as unknown as AppUnderTest, { sessionId: ravi.sessionId, selfUser: ravi.self },
+      [{ name: 'photo.jpg', type: 'image/jpeg', content: await makeJpeg(640, 480) }]);
+    await shareWith(ravi, photo, asha);
+    const { page, context } = await openHome(asha);
+    await context.grantPermissions(['notifications'], { origin: service.baseUrl });
+    await expect.poll(() => card(page, 'share_list', photo).count(), { timeout: 10_000 }).toBe(1);
+    const worker = context.serviceWorkers()[0] ?? await context.waitForEvent('serviceworker');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    // Headless Chromium cannot click a real notification: the worker gets the click event it would get.
+    await worker.evaluate(async (fileId) => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+      await scope.registration.showNotification('Ravi', { body: 'shared a file with you', data: { fileId } });
+      const [notification] = await scope.registration.getNotifications();
+      const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event }).NotificationEvent;
+      scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
+    }, photo);
+    await expect.poll(() => page.locator('[data-tab="share_list"]').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => card(page, 'share_list', photo).locator('.rec-viewer:not([hidden])').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/push-click-opens-file.png` });
     await context.close();
   });
 });
