@@ -25,6 +25,7 @@ import { installBackButton, setViewerBackHandler } from './back-button';
 import { installFolderView } from '../folders';
 import { startPush } from '../push';
 import { device } from '../../device/index';
+import { installSharing } from '../sharing';
 import { followSpaceChanges, getSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';
@@ -84,6 +85,8 @@ export function startHome(): HomeShell | null {
     installInertAddButton(document.body);
     return current;
   }
+  // The contact workers start with the page; the contacts load once the device is ready.
+  installSharing();
   if (slidesNeeded()) showWelcomeSlides();
   setTimeout(() => {
     ksProgress('close');
