@@ -231,4 +231,32 @@ describe('portal', () => {
     await page.reload();
     await validation(page).getByText('Please confirm your mobile number to view Shared document.').waitFor();
   });
+
+  it('keeps the dial code chosen on the form, and sends the date as the platform writes it', async () => {
+    const ravi = await owner();
+    const [file] = await seedFiles(app, ravi, [{ FileName: 'lease.pdf', MIME: 'application/pdf', Size: 1024 }]);
+    const visitor = phone();
+    await app.service.register(visitor, 'Tom', '+44');
+    await shareOverHttp(app, ravi, file._id, { Name: 'Tom', Mobile: visitor, CountryCode: '+44' });
+    const page = await openPortal(`?doc=${file._id}`);
+    const bodies: string[] = [];
+    page.on('request', (request) => { if (request.url().endsWith('/auth/generateOTP')) bodies.push(request.postData() ?? ''); });
+    const screen = validation(page);
+    await screen.getByPlaceholder('Enter Mobile No').waitFor();
+    await screen.locator('.iti__selected-country').click();
+    await page.locator('.iti__search-input').fill('United Kingdom');
+    await page.locator('.iti__country[data-iso2="gb"]').click();
+    await screen.getByPlaceholder('Enter Mobile No').fill(visitor);
+    await screen.getByRole('button', { name: 'Get OTP' }).click();
+    await screen.getByText(`OTP Sent To: +44 ${visitor}`).waitFor();
+    const date = new URLSearchParams(bodies[0]).get('payload[Date]') ?? '';
+    // The platform's default text of a date: "Wed Dec 23 2026 20:41:07 GMT+0000 (Coordinated Universal Time)".
+    expect(date).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}/);
+    expect(new URLSearchParams(bodies[0]).get('payload[Platform]')).toBe('browser');
+    await screen.getByPlaceholder('Enter OTP').fill(app.service.lastOtp(visitor, '+44'));
+    await screen.getByRole('button', { name: 'Verify' }).click();
+    await page.locator('#specific_file_tmpl_page').getByText('lease.pdf').waitFor();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('param')!));
+    expect(stored).toMatchObject({ Name: 'Tom', CountryCode: '+44', Mobile: visitor });
+  });
 });
