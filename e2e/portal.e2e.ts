@@ -124,6 +124,18 @@ describe('portal', () => {
     const field = validation(page).getByPlaceholder('Enter Mobile No');
     await validation(page).getByText('Please confirm your mobile number to view Shared document.').waitFor();
     expect(await field.inputValue()).toBe(visitor);
+
+    // "Resend OTP" sends again; "Back" keeps the step's state; emptying the given number resets the step.
+    await validation(page).getByRole('button', { name: 'Get OTP' }).click();
+    await validation(page).getByText(`OTP Sent To: +91 ${visitor}`).waitFor();
+    const sent = app.service.sentOtps.length;
+    await validation(page).getByRole('button', { name: 'Resend OTP' }).click();
+    await expect.poll(() => app.service.sentOtps.length).toBe(sent + 1);
+    await validation(page).getByRole('button', { name: 'Back' }).click();
+    expect(await validation(page).locator('[data-part="verify"]').isDisabled()).toBe(false);
+    await field.fill('');
+    expect(await validation(page).locator('[data-part="verify"]').isDisabled()).toBe(true);
+    expect(await validation(page).locator('[data-part="resend"]').isDisabled()).toBe(true);
     await validate(page, visitor);
 
     await page.locator('#records_list').getByText('notes.pdf').waitFor();
