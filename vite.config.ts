@@ -26,5 +26,7 @@ export default defineConfig({
       input: Object.fromEntries(Object.entries(PAGES).map(([name, file]) => [name, resolve(root, file)])),
     },
   },
+  // The contact workers are module workers (`new Worker(url, { type: 'module' })`).
+  worker: { format: 'es' },
   server: { port: 5173 },
 });

@@ -17,7 +17,7 @@ import {
 } from '../fields';
 import { route, requireActingUser, sessionOf } from '../gate/scope';
 import type { Person } from '../identity';
-import { consumeOtp, describeWait, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
+import { consumeOtp, describeWait, hasLiveOtp, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
 import { createSession, revokeSession } from '../sessions';
 import { savePushToken, type PushTokenKind } from '../store/tokens';
 import { createUser, findUser, userRecordOf } from '../store/users';
@@ -92,7 +92,10 @@ export function signInRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       return refusal(`Too many wrong OTPs. Please try again in ${describeWait(outcome.retryAfterMs)}.`,
         { Verified: false, RetryAfter: seconds });
     }
-    if (outcome.kind === 'wrong' || !sessionId) return success(undefined, { Verified: false });
+    if (outcome.kind === 'wrong' || !sessionId) {
+      // A dead code refuses even the right digits; saying so sends the user to "Resend OTP".
+      return success(undefined, hasLiveOtp(db, clock.now(), countryCode, phoneNo) ? { Verified: false } : { Verified: false, OtpExpired: true });
+    }
 
     keepToken(deps, { countryCode, phoneNo }, payload, 'native', platformOf(payload.Platform));
     // The profile of exactly this dial code and number: the same digits elsewhere are another person.

@@ -10,7 +10,7 @@
  */
 import type { Device, NativePush, PermissionName, PermissionsFacility } from './contract';
 import { createSimulatedMedia } from './simulated-media';
-import { SIMULATED_PHONE_BOOK } from './simulated-phone-book';
+import { phoneBookSettings, scriptedPhoneBook } from './scripted-phone-book';
 import { mountPhonePanel, type PhonePanel } from './simulated-phone-panel';
 import { afterPageLoad, createEmitter, createReadySignal } from './signals';
 import { DELAYS } from '../base/delays';
@@ -182,7 +182,9 @@ export function createSimulatedPhone(): Device {
     permissions: () => permissions,
     startContactFetch: () => {
       record('contacts.fetch');
-      void store.set('contacts', JSON.stringify(SIMULATED_PHONE_BOOK));
+      // A phone reads its book in the background: the list becomes readable when the setting says.
+      const { size, readableAfterMs } = phoneBookSettings();
+      setTimeout(() => void store.set('contacts', JSON.stringify(scriptedPhoneBook(size))), readableAfterMs);
     },
     nativePush: () => push,
     keyboard: () => ({ showAccessoryBar: (show: boolean) => record(`keyboard.accessoryBar:${show}`) }),

@@ -23,6 +23,7 @@ import { createTabs } from '../../ui/tabs';
 import { installAddButton, installInertAddButton } from './add-menu';
 import { installBackButton, setViewerBackHandler } from './back-button';
 import { installFolderView } from '../folders';
+import { installSharing } from '../sharing';
 import { followSpaceChanges, getSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';
@@ -82,6 +83,8 @@ export function startHome(): HomeShell | null {
     installInertAddButton(document.body);
     return current;
   }
+  // The contact workers start with the page; the contacts load once the device is ready.
+  installSharing();
   if (slidesNeeded()) showWelcomeSlides();
   setTimeout(() => {
     ksProgress('close');
