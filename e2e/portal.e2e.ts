@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPhoneContext, seedFiles, seedFolder, shot, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
+import { insideOf, newPhoneContext, seedFiles, seedFolder, shot, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 import { shareOverHttp, type Sharer } from './portal-seeding';
 
 let app: AppUnderTest;
@@ -233,6 +233,19 @@ describe('portal', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     expect(await page.locator('.portal-promo').isVisible()).toBe(false);
     await shot(page, 'portal-09-phone-list');
+
+    // The sheet offers a visitor only what a visitor may do; a folder opens as a folder page.
+    await list.locator(`> [name="FILE_${second._id}"] .rec-card__more`).click();
+    const sheet = page.locator('dialog.action-sheet[open]');
+    await sheet.waitFor();
+    expect(await sheet.locator('.ks-sheet__body .ks-sheet__label').allTextContents()).toEqual(['Chat', 'Download', 'Remove']);
+    await shot(page, 'portal-10-sheet');
+    await page.keyboard.press('Escape');
+    await seedFiles(app, ravi, [{ FileName: 'inside.pdf', MIME: 'application/pdf', Size: 1024 }], insideOf(folder));
+    await list.locator(`> [name="FILE_${folder._id}"] .rec-card__name`).click();
+    await page.locator('#directory_tmpl_page1').getByText('inside.pdf').waitFor();
+    await shot(page, 'portal-11-folder');
+    await page.locator('#directory_tmpl_page1').getByRole('button', { name: 'Back' }).click();
 
     const session = await page.evaluate(() => localStorage.getItem('portal-session-id'));
     await page.getByRole('button', { name: 'Sign out' }).click();
