@@ -72,7 +72,7 @@ describe('simulated phone', () => {
     const phone = await readyPhone();
     const push = phone.nativePush()!;
     const token = await push.getToken();
-    expect(token).toMatch(/^sim-token-[0-9a-f]{16}$/);
+    expect(token).toMatch(/^sim-token-[0-9a-f]{32}$/);
     expect(sessionStorage.getItem(SIMULATED_KEYS.pushToken)).toBe(token);
     const messages = vi.fn();
     const refreshed = vi.fn();
