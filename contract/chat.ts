@@ -1,0 +1,95 @@
+/**
+ * The chat of a file as client and service agree on it: the messages
+ * (`Chat`) and the conversations they belong to (`Group`), both kept inside
+ * the record, and the payloads of the chat operations. Every chat operation
+ * answers with both lists anew, which replace the record's copies.
+ */
+
+/** A person in a chat. People are matched by `Mobile` alone, as text. */
+export interface ChatUser {
+  Id?: string;
+  Name?: string;
+  CountryCode?: string;
+  Mobile: string;
+  /** A mention's text as inserted: the at sign followed by the name. */
+  OriginalName?: string;
+  /** True for a group's administrator. */
+  IsAdmin?: boolean;
+}
+
+/** One element of a record's `Chat` list. */
+export interface ChatMessage {
+  _id?: string;
+  /** `_id` of the conversation the message belongs to. */
+  GroupId?: string;
+  /** The sender's name as it was at sending. */
+  By?: string;
+  From: ChatUser;
+  To?: ChatUser[] | null;
+  /** Possibly several lines joined by line feeds. */
+  Message?: string;
+  /** ISO 8601 local date-time with the sender's UTC offset. */
+  Date?: string;
+  /** The numbers of the users who cleared this conversation; the message is hidden from them. */
+  ClearFor?: string[];
+  IsGroup?: boolean;
+  GroupName?: string;
+}
+
+/** One element of a record's `Group` list: a one-to-one conversation or a named group. */
+export interface ChatGroup {
+  _id?: string;
+  CreatedBy?: ChatUser;
+  /** The other members; a one-to-one conversation has exactly one. */
+  To?: ChatUser[];
+  IsGroup?: boolean;
+  Name?: string;
+  CreatedAt?: string;
+  /** Some replies carry a sender for a group; kept as sent. */
+  From?: ChatUser;
+}
+
+/** The message a sender builds (keys in this order on the wire). */
+export interface ChatObj {
+  Date: string;
+  Message: string;
+  By: string;
+  From: ChatUser;
+  To?: ChatUser[];
+  GroupId?: string;
+  IsGroup?: boolean;
+  GroupName?: string;
+}
+
+/** A person added to a group. */
+export interface ChatRecipient {
+  Name: string;
+  CountryCode: string;
+  Mobile: string;
+}
+
+export interface SendFileChatPayload {
+  id: string;
+  ChatObj: ChatObj;
+}
+
+/** Clearing, exiting and deleting name only the record and the conversation. */
+export interface GroupChatPayload {
+  id: string;
+  GroupId: string;
+}
+
+export interface AddUsersInGroupChatPayload extends GroupChatPayload {
+  Recipients: ChatRecipient[];
+}
+
+export interface RemoveUserFromGroupChatPayload extends GroupChatPayload {
+  /** The member as listed in the conversation's `To`. */
+  SelectedUser: ChatUser;
+}
+
+/** `Data` of every chat reply: the record's whole lists, as the acting user may see them. */
+export interface ChatLists {
+  Chat?: ChatMessage[];
+  Group?: ChatGroup[];
+}
