@@ -49,10 +49,27 @@ export function sameMobile(a: unknown, b: unknown): boolean {
   return left !== '' && left === text(b);
 }
 
-function formatChatDate(value: unknown): string {
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (value: number): string => (value < 10 ? `0${value}` : String(value));
+
+/**
+ * "DD MMM, YY hh:mm A" in the local time zone. Written out by hand: a file
+ * with thousands of messages formats every one of them when its chat opens,
+ * and the general formatter costs several times as much per date.
+ */
+export function formatChatDate(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
-  const date = dayjs(value);
-  return date.isValid() ? date.format(CHAT_DATE_FORMAT) : '';
+  const date = new Date(value);
+  const time = date.getTime();
+  if (Number.isNaN(time)) {
+    // Forms the built-in parser does not take (such as a date without a time) still get a date.
+    const parsed = dayjs(value);
+    return parsed.isValid() ? parsed.format(CHAT_DATE_FORMAT) : '';
+  }
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${twoDigits(date.getDate())} ${MONTHS[date.getMonth()]}, ${twoDigits(date.getFullYear() % 100)} ` +
+    `${twoDigits(hour12)}:${twoDigits(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** Position of the signed-in user in a user list, or -1. */
