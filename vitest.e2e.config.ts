@@ -1,12 +1,14 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser journeys in headless Chromium against a real service. Each file
-// starts its own service on a free port with a fresh data folder.
+// Browser journeys in headless Chromium against a real service. One browser
+// serves the run (browser-server.ts); each file starts its own service on a
+// free port with a fresh data folder.
 export default defineConfig({
   test: {
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['e2e/browser-server.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

@@ -8,7 +8,7 @@
  */
 import path from 'node:path';
 import { build } from 'vite';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 import { encodeForm } from '../contract/form-encoding';
 import { oracleEncode } from '../contract/testing/jquery-param';
 import { appShapedPayload } from '../contract/testing/app-payload';

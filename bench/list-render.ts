@@ -12,7 +12,7 @@
  */
 import path from 'node:path';
 import { build } from 'vite';
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
 import { serveFolder } from './helpers/static-server';
 import type { RunResult } from './list-render-page/main';
 

@@ -49,7 +49,10 @@ async function serveService(maxUploadBytes: number, storeParent = os.tmpdir()): 
   const { openDb } = await import('../service/store/db');
   const { createSession } = await import('../service/sessions');
   const dataDir = fs.mkdtempSync(path.join(storeParent, 'mivora-bench-upload-'));
-  const settings = { ...readSettings({}), dataDir, clientDir: path.join(dataDir, 'no-client'), port: 0, maxUploadBytes };
+  const settings = {
+    ...readSettings({}), dataDir, clientDir: path.join(dataDir, 'no-client'), port: 0, maxUploadBytes,
+    totalSpaceBytes: Number.MAX_SAFE_INTEGER,
+  };
   const db = openDb(path.join(dataDir, 'mivora.sqlite'));
   const app = createService({ db, files: path.join(dataDir, 'files'), clock: systemClock, otpSender: () => {}, settings });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -10,7 +10,7 @@
  */
 import fs from 'node:fs';
 import { startTestService } from '../service/testing';
-import { launchBrowser, newPhoneContext } from '../e2e/harness';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
 
 const UPLOAD_BYTES = 1_500_000;
 /** Bytes per second up; slow enough for a dozen progress events. */

@@ -102,18 +102,32 @@ export interface ChatPerson {
 
 export interface ChatMessage {
   _id?: string;
+  GroupId?: string;
+  /** The sender's name at sending. */
+  By?: string;
   From: ChatPerson;
   To?: ChatPerson[];
   Message?: string;
-  GroupId?: string;
+  /** Sending time, ISO 8601 with the sender's UTC offset. */
+  Date?: string;
   createdAt?: string;
+  /** Numbers of the people who cleared this conversation; the message is hidden from them. */
+  ClearFor?: string[];
+  IsGroup?: boolean;
+  GroupName?: string;
   [field: string]: unknown;
 }
 
+/** One conversation on a file: one-to-one (`IsGroup` false) or a named group. */
 export interface ChatGroup {
   _id?: string;
+  /** Who started it. */
+  CreatedBy?: SelfUser;
+  /** The other members; a group's administrator has `IsAdmin`. */
+  To?: (ChatPerson & { IsAdmin?: boolean })[];
+  IsGroup?: boolean;
   Name?: string;
-  Members?: ChatPerson[];
+  CreatedAt?: string;
   [field: string]: unknown;
 }
 

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { newPhoneContext, startApp, type AppUnderTest } from './harness';
+import { newPhoneContext, startApp, type AppUnderTest } from './fixtures';
 
 let app: AppUnderTest;
 beforeAll(async () => { app = await startApp(); });

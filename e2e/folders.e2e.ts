@@ -3,35 +3,23 @@
  * at the top and inside a folder two deep, the folder pages and their stack,
  * the add button by access, and a folder whose listing fails.
  */
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, watchPageErrors, type AppUnderTest } from './harness';
-import { HOME_PATH, card, insideOf, seedFiles, seedFolder, shareWith, signIn } from './home-session';
+import { card, HOME_PATH, insideOf, seedFiles, seedFolder, shot, signIn, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
+import { shareWith } from './store-seeding';
 
-const SHOTS = '.tmp/shots';
 let app: AppUnderTest;
 let nextPhone = 9876520000;
 const phone = (): string => String(nextPhone++);
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
+beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
 
-const toast = (page: Page) => page.locator('.ks-toast');
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true });
 const folderPage = (page: Page, level: number) => page.locator(`#directory_tmpl_page${level}`);
 const rowNames = (page: Page, list: string) =>
   page.locator(`${list} > li`).evaluateAll((rows) => rows.map((row) => row.querySelector('.rec-card__name')?.textContent ?? row.textContent?.trim()));
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-    .map((animation) => animation.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SHOTS}/folders-${name}.png` });
-}
 
 async function createFolder(page: Page, name: string): Promise<void> {
   await addButton(page).click();
@@ -63,7 +51,7 @@ describe('folders', () => {
     await page.getByRole('button', { name: 'Office', exact: true }).click();
     expect(await field.inputValue()).toBe('Office');
     await expect.poll(() => page.getByText('Please enter folder name.').isVisible()).toBe(false);
-    await shot(page, '01-create');
+    await shot(page, 'folders-01-create');
     await page.getByRole('button', { name: 'Create' }).click();
     await toast(page).getByText('Folder has been created.').waitFor();
     expect(await rowNames(page, '#records_list')).toEqual(['Office', 'Older', 'a.pdf']);
@@ -97,7 +85,7 @@ describe('folders', () => {
     await inner.locator('.rec-card__name', { hasText: 'Report card.pdf' }).waitFor();
     // Folder pages have no tab bar: the add button sits at the bottom edge.
     await expect.poll(() => page.locator('.ks-fab').getAttribute('class')).toContain('is-lowered');
-    await shot(page, '02-two-deep');
+    await shot(page, 'folders-02-two-deep');
 
     await createFolder(page, 'School');
     await toast(page).getByText('Folder has been created.').waitFor();
@@ -140,7 +128,7 @@ describe('folders', () => {
     await card(page, '#share_list', outer._id).click();
     await folderPage(page, 1).getByText('Day one').waitFor();
     await expect.poll(() => addButton(page).isVisible()).toBe(false);
-    await shot(page, '03-view-only');
+    await shot(page, 'folders-03-view-only');
 
     await card(page, '#directory_tmpl_page1 [data-list="records_list"]', inside._id).click();
     await folderPage(page, 2).getByText('This folder is empty.').waitFor();
@@ -166,7 +154,7 @@ describe('folders', () => {
     await opened.getByText("Couldn't load this folder.").waitFor();
     expect(await opened.getByText('This folder is empty.').count()).toBe(0);
     await toast(page).getByText('Sorry! Server error. Please try again.').waitFor();
-    await shot(page, '04-load-failed');
+    await shot(page, 'folders-04-load-failed');
     await user.context.close();
   });
 });

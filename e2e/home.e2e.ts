@@ -3,40 +3,26 @@
  * slides, the empty states, file cards, search, pull to refresh, the privacy
  * screen and the phone's back button.
  */
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startApp, watchPageErrors, type AppUnderTest } from './harness';
-import { HOME_PATH, card, markFavourite, seedFiles, seedFolder, shareWith, signIn } from './home-session';
-import { createRecord } from '../service/store/records';
+import { card, HOME_PATH, seedFiles, seedFolder, shot, signIn, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
+import { markFavourite, seedPrescriptionGroup, shareWith } from './store-seeding';
 
-const SHOTS = '.tmp/shots';
 let app: AppUnderTest;
 let nextPhone = 9876510000;
 const phone = (): string => String(nextPhone++);
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
+beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
 
-const toast = (page: Page) => page.locator('.ks-toast');
 const list = (page: Page, name: 'Documents' | 'Shared with me' | 'Favorite' | 'Search results') => page.getByRole('list', { name });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-    .map((animation) => animation.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SHOTS}/home-${name}.png` });
-}
 
 describe('home screen', () => {
   it('shows the welcome slides once, to a user who has not seen them', async () => {
     const { page, context } = await signIn(app, phone(), { slideshown: false });
     const errors = watchPageErrors(page);
     await page.getByRole('heading', { name: 'Hi! Welcome to Mivora' }).waitFor();
-    await shot(page, '01-welcome');
+    await shot(page, 'home-01-welcome');
     const button = page.locator('.welcome__next');
     for (const title of ['List of Records', 'List of Actions', 'Chat over record']) {
       expect(await button.textContent()).toBe('Next');
@@ -44,7 +30,7 @@ describe('home screen', () => {
       await expect.poll(() => page.getByRole('heading', { name: title }).isVisible()).toBe(true);
     }
     await expect.poll(() => button.textContent()).toBe('Done');
-    await shot(page, '02-welcome-last');
+    await shot(page, 'home-02-welcome-last');
     await button.click();
     await page.locator('#slide_tmpl_page').waitFor({ state: 'hidden' });
     expect(await page.evaluate(() => localStorage.getItem('slideshown'))).toBe('true');
@@ -62,13 +48,13 @@ describe('home screen', () => {
     await page.getByText('1 GB free').waitFor();
     // The home page carries no full-screen wait layer: its screens show their own progress bars.
     expect(await page.locator('#ks-wait').count()).toBe(0);
-    await shot(page, '03-empty-documents');
+    await shot(page, 'home-03-empty-documents');
     await page.getByRole('tab', { name: 'Shared with me' }).click();
     await list(page, 'Shared with me').getByText('No document has shared with you.').waitFor();
     await page.getByRole('tab', { name: 'Favorite' }).click();
     await list(page, 'Favorite').getByText("You don't have any favorites").waitFor();
     expect(await list(page, 'Documents').isVisible()).toBe(false);
-    await shot(page, '04-empty-favorite');
+    await shot(page, 'home-04-empty-favorite');
     await context.close();
   });
 
@@ -82,25 +68,15 @@ describe('home screen', () => {
     ]);
     shareWith(app, bill._id, { Name: 'Chitra', CountryCode: '+91', Mobile: friend.selfUser.Mobile }, 'view');
     markFavourite(app, photo._id, owner.selfUser.Mobile);
-    const [lease] = await seedFiles(app, friend, [{ FileName: 'Lease <b>draft</b>.docx', MIME: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', Size: 53000 }]);
+    const [lease] = await seedFiles(app, friend, [{ FileName: 'Lease <b>draft<b>.docx', MIME: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', Size: 53000 }]);
     shareWith(app, lease._id, { Name: 'Asha', CountryCode: '+91', Mobile: owner.selfUser.Mobile }, 'edit', { caption: 'House' });
-    const group = createRecord(app.service.db, {
-      type: 'GROUP', createdBy: owner.selfUser, parentId: null, dirLevel: 0, logicalPath: '',
-      data: {
-        Caption: 'Checkup',
-        CaseDetail: {
-          VisitPurpose: 'Checkup',
-          Files: ['Report page 1.pdf', 'Report page 2.pdf', 'Report page 3.pdf'].map((FileName) =>
-            ({ FileName, MIME: 'application/pdf', Extension: '.pdf', URL: `/files/${FileName}`, Size: 2048 })),
-        },
-      },
-    }, Date.now());
+    const group = seedPrescriptionGroup(app, owner.selfUser, 'Checkup', ['Report page 1.pdf', 'Report page 2.pdf', 'Report page 3.pdf']);
 
     const { page } = owner;
     await page.goto(app.service.baseUrl + HOME_PATH);
     const documents = '#records_list';
     await card(page, documents, bill._id).waitFor();
-    await shot(page, '05-cards');
+    await shot(page, 'home-05-cards');
 
     const photoCard = card(page, documents, photo._id);
     expect(await photoCard.locator('.rec-card__name').textContent()).toBe('Passport.jpg');
@@ -135,11 +111,11 @@ describe('home screen', () => {
     await page.getByRole('tab', { name: 'Shared with me' }).click();
     const leaseCard = card(page, '#share_list', lease._id);
     await leaseCard.waitFor();
-    expect(await leaseCard.locator('.rec-card__name').textContent()).toBe('Lease <b>draft</b>.docx');
+    expect(await leaseCard.locator('.rec-card__name').textContent()).toBe('Lease <b>draft<b>.docx');
     expect(await leaseCard.locator('.rec-card__owner').textContent()).toBe('Owner: Chitra');
     expect(await leaseCard.locator('.rec-card__shared').textContent()).toBe('share');
     expect(await leaseCard.locator('.rec-card__tag-text').textContent()).toBe('House');
-    await shot(page, '06-shared-cards');
+    await shot(page, 'home-06-shared-cards');
 
     await page.getByRole('tab', { name: 'Favorite' }).click();
     await card(page, '#favorite_list', photo._id).waitFor();
@@ -180,7 +156,7 @@ describe('home screen', () => {
     await page.waitForLoadState('networkidle');
     expect(await page.locator('#result_list > li').count()).toBe(1);
     await card(page, '#result_list', passport._id).waitFor();
-    await shot(page, '07-search');
+    await shot(page, 'home-07-search');
 
     await search.fill('');
     await search.pressSequentially('nothing like this');
@@ -209,7 +185,7 @@ describe('home screen', () => {
     await touch('touchStart', 200);
     for (let y = 210; y <= 420; y += 15) await touch('touchMove', y);
     await expect.poll(() => page.locator('.ks-pull__spinner').evaluate((element) => Number(getComputedStyle(element).opacity))).toBeGreaterThan(0.9);
-    await shot(page, '08-pull');
+    await shot(page, 'home-08-pull');
     await touch('touchEnd', 420);
     await card(page, '#records_list', later._id).waitFor();
     await expect.poll(() => page.locator('.home-body').getAttribute('aria-busy')).toBe(null);
@@ -224,7 +200,7 @@ describe('home screen', () => {
       const screen = page.locator('#privacy_policy_tmpl_page');
       await screen.getByRole('heading', { name: 'Privacy & Policy' }).waitFor();
       await expect.poll(() => screen.getByText('Last Updated:').count()).toBe(1);
-      if (opening === 0) await shot(page, '09-privacy');
+      if (opening === 0) await shot(page, 'home-09-privacy');
       await screen.getByRole('button', { name: 'Back' }).click();
       await screen.waitFor({ state: 'hidden' });
     }
@@ -238,7 +214,7 @@ describe('home screen', () => {
     await page.getByRole('heading', { level: 1 }).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toContain('Privacy Policy');
     expect(await page.getByRole('heading', { level: 2 }).count()).toBeGreaterThanOrEqual(10);
-    await page.screenshot({ path: `${SHOTS}/home-10-privacy-page.png` });
+    await shot(page, 'home-10-privacy-page');
     await context.close();
   });
 });

@@ -4,18 +4,15 @@
  * uploaded and sent at once (browser file chooser and the simulated phone's
  * chooser sheet), and the refreshed side menu.
  */
-import fs from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { newPhoneContext, startApp, watchPageErrors, type AppUnderTest } from './harness';
+import { newPhoneContext, shot, startApp, storeSignedInKeys, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 
-const SHOTS = '.tmp/shots';
 let app: AppUnderTest;
 let jpeg: Buffer;
 
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
   app = await startApp();
   jpeg = await sharp({ create: { width: 400, height: 400, channels: 3, background: { r: 255, g: 143, b: 0 } } }).jpeg().toBuffer();
 });
@@ -25,14 +22,7 @@ interface Account { sessionId: string; user: Record<string, unknown> }
 
 async function openHome(account: Account, options: { simulatedPhone?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[]; sent: Request[] }> {
   const context = await newPhoneContext(app.browser, options);
-  await context.addInitScript(({ server, userObject, session }) => {
-    if (sessionStorage.getItem('mivora-e2e-started')) return;
-    sessionStorage.setItem('mivora-e2e-started', '1');
-    localStorage.setItem('serverName', server);
-    localStorage.setItem('userObject', userObject);
-    localStorage.setItem('session-id', session);
-    localStorage.setItem('slideshown', 'true');
-  }, { server: app.service.baseUrl, userObject: JSON.stringify(account.user), session: account.sessionId });
+  await storeSignedInKeys(context, app, account);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   const sent: Request[] = [];
@@ -47,17 +37,10 @@ async function openHome(account: Account, options: { simulatedPhone?: boolean } 
 }
 
 const screen = (page: Page) => page.locator('#profile_tmpl_page');
-const toast = (page: Page) => page.locator('.ks-toast');
 const menuHeader = (page: Page) => page.locator('.home-menu__header');
 const uploadBodies = new Map<Request, Buffer | null>();
 const paths = (requests: Request[]) => requests.map((request) => new URL(request.url()).pathname);
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-    .map((animation) => animation.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();

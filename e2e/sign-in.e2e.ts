@@ -3,18 +3,14 @@
  * through the terms, an existing user, a wrong OTP, a refused user, the
  * automatic sign-in, logout, and the phone's back button.
  */
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext, startApp, watchPageErrors, type AppUnderTest } from './harness';
+import { newPhoneContext, shot, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
+import { blockUser } from './store-seeding';
 
-const SHOTS = '.tmp/shots';
 let app: AppUnderTest;
 
-beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  app = await startApp();
-});
+beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
 
 async function openSignIn(options: { simulatedPhone?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -25,17 +21,9 @@ async function openSignIn(options: { simulatedPhone?: boolean } = {}): Promise<{
   return { context, page, errors };
 }
 
-const toast = (page: Page) => page.locator('.ks-toast');
 const storage = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 const phoneInput = (page: Page) => page.getByPlaceholder('Enter Mobile No');
 
-/** A screenshot once slides and fades have settled (endless spinners aside). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-    .map((animation) => animation.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Types the number key by key (through the key filter) and presses "Go". */
 async function requestOtp(page: Page, phone: string): Promise<void> {
@@ -137,11 +125,17 @@ describe('sign-in', () => {
     await menu.getByText('First Last').waitFor();
     await menu.getByText(`+91 ${phone}`).waitFor();
     await shot(page, '07-side-menu');
+    const sessionId = (await storage(page))['session-id'];
     await menu.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL(/\/index\.html$/);
+    // The service has ended the session too: a copy of it kept elsewhere opens nothing.
+    await expect.poll(async () => (await app.service.get('/user/getUser/9876543210', sessionId)).status).toBe(401);
     await phoneInput(page).waitFor();
-    // Only what the sign-in page writes again at its load is back.
-    expect(Object.keys(await storage(page))).toEqual(['serverName']);
+    // Only what the sign-in page writes again itself is back: the address at its load, then (once
+    // the device is ready, which a busy run may already have seen) the platform, connectivity and token.
+    const kept = Object.keys(await storage(page));
+    expect(kept).toContain('serverName');
+    expect(kept.filter((key) => !['serverName', 'device', 'isOnline', 'token'].includes(key))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -207,7 +201,7 @@ describe('sign-in', () => {
   it('a user who is not active is refused, at sign-in and when stored', async () => {
     const phone = '9876500004';
     await app.service.register(phone, 'Blocked User');
-    app.service.db.prepare("UPDATE users SET active_status = 'BLOCKED' WHERE phone_no = ?").run(phone);
+    blockUser(app, phone);
     app.service.advance(60_000);
     const { context, page } = await openSignIn();
     await signInAs(page, phone);

@@ -10,10 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { bearer } from '../contract/operations';
 import { selfUserOf } from '../service/testing';
-import { formatBytes } from '../client/src/shell/format';
-import { newPhoneContext, startApp, watchPageErrors, type AppUnderTest } from './harness';
+import { formatBytes } from '../client/src/base/format';
+import { newPhoneContext, shot, SHOTS, startApp, storeSignedInKeys, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 
-const SHOTS = '.tmp/shots';
 let app: AppUnderTest;
 let jpeg: Buffer;
 
@@ -22,7 +21,6 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntraile
 const BIG_PDF = Buffer.concat([PDF, Buffer.alloc(3 * 1024 * 1024 - PDF.length, 0x20)]);
 
 beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
   app = await startApp();
   jpeg = await sharp({ create: { width: 640, height: 480, channels: 3, background: { r: 30, g: 136, b: 229 } } }).jpeg().toBuffer();
 });
@@ -55,31 +53,19 @@ async function seedFolder(account: Account, name: string): Promise<void> {
 
 async function openHome(account: Account, options: { simulatedPhone?: boolean } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newPhoneContext(app.browser, options);
-  await context.addInitScript(({ server, userObject, session }) => {
-    localStorage.setItem('serverName', server);
-    localStorage.setItem('userObject', userObject);
-    localStorage.setItem('session-id', session);
-    localStorage.setItem('slideshown', 'true');
-  }, { server: app.service.baseUrl, userObject: JSON.stringify(account.user), session: account.sessionId });
+  await storeSignedInKeys(context, app, account);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   await page.goto(`${app.service.baseUrl}/html/home.html`);
   return { context, page, errors };
 }
 
-const toast = (page: Page) => page.locator('.ks-toast');
 const records = (page: Page) => page.locator('#parent_page [data-list="records_list"]');
 const cardNames = (page: Page) => records(page).locator('.rec-card .rec-card__name').allTextContents();
 const card = (page: Page, name: string) => records(page).locator('.rec-card', { has: page.locator('.rec-card__name', { hasText: name }) });
 const saveDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Save file' });
 const freeSpace = (page: Page) => page.locator('#parent_page .space-bar__text').textContent();
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-    .map((animation) => animation.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Taps the add button and an option; in the browser build the file chooser opens. */
 async function addOption(page: Page, option: string): Promise<void> {
@@ -220,7 +206,11 @@ describe('uploading in the browser build', () => {
     await sheetLine.click();
     const saved = await download;
     expect(saved.suggestedFilename()).toBe('contract.pdf');
-    expect(fs.readFileSync(await saved.path())).toEqual(PDF);
+    // The run's browser is shared over a connection, so the file is copied out rather than read in place.
+    const copy = `${SHOTS}/../download-${process.pid}-${saved.suggestedFilename()}`;
+    await saved.saveAs(copy);
+    expect(fs.readFileSync(copy)).toEqual(PDF);
+    fs.rmSync(copy);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -29,20 +29,22 @@ const LAST_SEEN_RESOLUTION_MS = 60_000;
 
 const hashOf = (sessionId: string): string => createHash('sha256').update(sessionId).digest('hex');
 
-export function createSession(db: Db, person: Person, nowMs: number): string {
+/** A new session; `lifetimeMs` shortens its life below the setting's (never lengthens it). */
+export function createSession(db: Db, person: Person, nowMs: number, lifetimeMs: number | null = null): string {
   const sessionId = randomBytes(16).toString('base64url');
-  db.prepare('INSERT INTO sessions (id_hash, country_code, phone_no, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)')
-    .run(hashOf(sessionId), person.countryCode, person.phoneNo, nowMs, nowMs);
+  db.prepare('INSERT INTO sessions (id_hash, country_code, phone_no, created_at, last_seen_at, lifetime_ms) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(hashOf(sessionId), person.countryCode, person.phoneNo, nowMs, nowMs, lifetimeMs);
   return sessionId;
 }
 
 /** The live session of an identifier, or null for an unknown, idle, expired or revoked one. */
 export function findSession(db: Db, sessionId: string, nowMs: number, times: SessionTimes): Session | null {
   const idHash = hashOf(sessionId);
-  const row = db.prepare('SELECT country_code, phone_no, created_at, last_seen_at FROM sessions WHERE id_hash = ?').get(idHash) as
-    { country_code: string; phone_no: string; created_at: number; last_seen_at: number } | undefined;
+  const row = db.prepare('SELECT country_code, phone_no, created_at, last_seen_at, lifetime_ms FROM sessions WHERE id_hash = ?').get(idHash) as
+    { country_code: string; phone_no: string; created_at: number; last_seen_at: number; lifetime_ms: number | null } | undefined;
   if (!row) return null;
-  if (nowMs - row.created_at >= times.sessionLifetimeMs || nowMs - row.last_seen_at >= times.sessionIdleMs) {
+  const lifetimeMs = Math.min(row.lifetime_ms ?? times.sessionLifetimeMs, times.sessionLifetimeMs);
+  if (nowMs - row.created_at >= lifetimeMs || nowMs - row.last_seen_at >= times.sessionIdleMs) {
     db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash);
     return null;
   }
@@ -58,8 +60,8 @@ export function revokeSession(db: Db, session: Session): void {
 
 /** Drops sessions that can no longer be used, so the table holds live ones only. */
 export function deleteDeadSessions(db: Db, nowMs: number, times: SessionTimes): number {
-  return db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ?')
-    .run(nowMs - times.sessionLifetimeMs, nowMs - times.sessionIdleMs).changes;
+  return db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ? OR created_at + lifetime_ms <= ?')
+    .run(nowMs - times.sessionLifetimeMs, nowMs - times.sessionIdleMs, nowMs).changes;
 }
 
 /** The session id of a request's `Authorization: Bearer ...` header, or null. */

@@ -17,9 +17,16 @@ describe('settings', () => {
     expect(startupWarnings(settings)).toEqual([expect.stringContaining('MIVORA_FIXED_OTP is set')]);
   });
 
+  it('takes the session times and the public address, keeping the origin only', () => {
+    const settings = readSettings({ MIVORA_SESSION_IDLE_MS: '60000', MIVORA_SESSION_LIFETIME_MS: '120000', MIVORA_PUBLIC_URL: 'https://files.example:8443/' });
+    expect(settings).toMatchObject({ sessionIdleMs: 60_000, sessionLifetimeMs: 120_000, publicUrl: 'https://files.example:8443' });
+  });
+
   it.each([
     ['a fixed OTP that is not four digits', { MIVORA_FIXED_OTP: '12a4' }, /four digits/],
     ['a port that is not a number', { PORT: 'eighty' }, /PORT must be a whole number/],
+    ['a public address with a path', { MIVORA_PUBLIC_URL: 'https://files.example/mivora' }, /MIVORA_PUBLIC_URL must be an http\(s\) origin/],
+    ['a public address of another scheme', { MIVORA_PUBLIC_URL: 'javascript:alert(1)' }, /MIVORA_PUBLIC_URL must be an http\(s\) origin/],
   ])('refuses %s', (_name, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

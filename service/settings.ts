@@ -28,7 +28,9 @@ export interface Settings {
   sessionIdleMs: number;
   /** A session is over this long after sign-in, however busy, in milliseconds. */
   sessionLifetimeMs: number;
-  /** An upload that sends nothing for this long is ended, in milliseconds. */
+  /** Lifetime of a session opened on the portal (a shared computer, most likely), in milliseconds. */
+  portalSessionLifetimeMs: number;
+  /** An upload that sends less than 1 KiB in this time is ended, in milliseconds. */
   uploadIdleMs: number;
   /** An uploaded file not recorded within this time is removed, in milliseconds. */
   orphanGraceMs: number;
@@ -82,6 +84,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpSendsPerHour: intSetting(env, 'MIVORA_OTP_SENDS_PER_HOUR', 5),
     sessionIdleMs: intSetting(env, 'MIVORA_SESSION_IDLE_MS', 30 * DAY_MS),
     sessionLifetimeMs: intSetting(env, 'MIVORA_SESSION_LIFETIME_MS', 365 * DAY_MS),
+    portalSessionLifetimeMs: intSetting(env, 'MIVORA_PORTAL_SESSION_LIFETIME_MS', 12 * 60 * 60_000),
     uploadIdleMs: intSetting(env, 'MIVORA_UPLOAD_IDLE_MS', 30_000),
     orphanGraceMs: intSetting(env, 'MIVORA_ORPHAN_GRACE_MS', DAY_MS),
     publicUrl: publicUrlSetting(env.MIVORA_PUBLIC_URL),

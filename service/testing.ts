@@ -17,9 +17,11 @@ export interface TestService {
   db: Db;
   baseUrl: string;
   dataDir: string;
+  /** Every line the service wrote to its log (failures, sweeps), oldest first. */
+  logs: string[];
   /** Every OTP sent, newest last, as the log would show it. */
   sentOtps: { countryCode: string; phoneNo: string; code: string }[];
-  lastOtp(phoneNo: string): string;
+  lastOtp(phoneNo: string, countryCode?: string): string;
   /** Moves the injected clock forward. */
   advance(ms: number): void;
   /** Sends a GET (no body), with an optional session. */
@@ -58,12 +60,14 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
   const clock: Clock = { now: () => Date.now() + offsetMs };
   const db = openDb(path.join(dataDir, 'mivora.sqlite'));
   const sentOtps: TestService['sentOtps'] = [];
+  const logs: string[] = [];
   const app = createService({
     db,
     files: path.join(dataDir, 'files'),
     clock,
     otpSender: (countryCode, phoneNo, code) => { sentOtps.push({ countryCode, phoneNo, code }); },
     settings,
+    log: (line) => { logs.push(line); },
   });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
 
@@ -85,8 +89,8 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
 
   const get: TestService['get'] = (route, sessionId) => send(route, { method: 'GET' }, sessionId);
 
-  const lastOtp = (phoneNo: string): string => {
-    const sent = sentOtps.filter((otp) => otp.phoneNo === phoneNo).at(-1);
+  const lastOtp = (phoneNo: string, countryCode?: string): string => {
+    const sent = sentOtps.filter((otp) => otp.phoneNo === phoneNo && (!countryCode || otp.countryCode === countryCode)).at(-1);
     if (!sent) throw new Error(`no OTP was sent to ${phoneNo}`);
     return sent.code;
   };
@@ -94,7 +98,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
   const signIn: TestService['signIn'] = async (phoneNo, countryCode = '+91') => {
     await post('/auth/generateOTP', { payload: { CountryCode: countryCode, PhoneNo: phoneNo } });
     const verified = await post('/auth/verifyOTP', {
-      payload: { CountryCode: countryCode, PhoneNo: phoneNo, OTP: lastOtp(phoneNo), UserStatus: '', Token: '', Platform: '' },
+      payload: { CountryCode: countryCode, PhoneNo: phoneNo, OTP: lastOtp(phoneNo, countryCode), UserStatus: '', Token: '', Platform: '' },
     });
     if (!verified.body?.Verified) throw new Error(`sign-in of ${phoneNo} failed: ${JSON.stringify(verified.body)}`);
     return { sessionId: verified.body.SessionId as string, user: verified.body.Data ?? null };
@@ -111,7 +115,7 @@ export async function startTestService(overrides: Partial<Settings> = {}, env: N
   };
 
   return {
-    app, db, baseUrl: address, dataDir, sentOtps, lastOtp, get, post, signIn, register,
+    app, db, baseUrl: address, dataDir, sentOtps, logs, lastOtp, get, post, signIn, register,
     advance: (ms) => { offsetMs += ms; },
     close: async () => {
       await app.close();

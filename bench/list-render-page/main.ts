@@ -6,12 +6,12 @@
 import 'material-icons/iconfont/filled.css';
 import '../../client/src/ui/theme.css';
 import '../../client/src/ui/tabs.css';
-import '../../client/src/home/home.css';
+import '../../client/src/features/home/home.css';
 import type { Record } from '../../contract/types';
 import { bindAllTypesRecords } from '../../client/src/records/card-list';
 import { getFavCardData } from '../../client/src/records/card-data';
 import { renderCard } from '../../client/src/records/card-list';
-import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from '../../client/src/records/test-records';
+import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from '../../client/test/records';
 import { pageState } from '../../client/src/shell/page-state';
 
 export interface RunResult {

@@ -3,9 +3,9 @@
  * every part, make the thumbnails, then place the files and write the rows
  * together. Until the rows are written nothing of the request is kept.
  *
- * The uploader's space is checked before a byte is stored: files already
- * recorded and uploads not yet recorded both count, so parallel uploads
- * cannot add up past it. An upload that sends nothing for the idle time is
+ * The uploader's space is checked before a byte is stored and again when
+ * the rows are written: files already recorded and uploads not yet recorded
+ * both count, so uploads running side by side cannot add up past it. An upload that sends nothing for the idle time is
  * ended and its temporary files removed.
  */
 import type { FastifyRequest } from 'fastify';
@@ -23,6 +23,9 @@ import { randomStoredName, thumbnailNameOf } from './names';
 import { insertStoredFile, unrecordedBytes, type StoredFileRow } from './stored-files';
 import { fileUrl, serviceOrigin } from './file-urls';
 
+/** Least an upload must send in each idle time to stay open. */
+export const MIN_PROGRESS_BYTES = 1024;
+
 // Text parts are only the few extra fields the app sends; files go to disk.
 const PART_LIMITS = { fields: 100, fieldSize: 64 * 1024, files: 100, parts: 300 } as const;
 
@@ -36,29 +39,42 @@ interface Prepared {
   thumbName: string | null;
 }
 
+const freeSpaceOf = (deps: ServiceDeps, uploader: Person): number =>
+  Math.max(0, deps.settings.totalSpaceBytes - usedBytes(deps.db, uploader) - unrecordedBytes(deps.db, uploader));
+
+const noSpace = (free: number): HttpError => refuse('fileTooLarge', { message: `Not enough storage space: ${describeBytes(free)} free.` });
+
 function budgetOf(deps: ServiceDeps, uploader: Person): UploadBudget {
-  const { totalSpaceBytes, maxUploadBytes } = deps.settings;
-  const free = Math.max(0, totalSpaceBytes - usedBytes(deps.db, uploader) - unrecordedBytes(deps.db, uploader));
-  const noSpace = (): HttpError => refuse('fileTooLarge', { message: `Not enough storage space: ${describeBytes(free)} free.` });
-  if (free === 0) throw noSpace();
+  const { maxUploadBytes } = deps.settings;
+  const free = freeSpaceOf(deps, uploader);
+  if (free === 0) throw noSpace(free);
   return {
     fileBytes: Math.min(maxUploadBytes, free),
     totalBytes: free,
-    overBudget: () => (free < maxUploadBytes ? noSpace() : refuse('fileTooLarge')),
+    overBudget: () => (free < maxUploadBytes ? noSpace(free) : refuse('fileTooLarge')),
   };
 }
 
-/** Ends the request when its socket has been silent for the idle time; reports whether it did. */
+/**
+ * Ends the request when it has sent less than MIN_PROGRESS_BYTES in one idle
+ * time: a silent upload, and one that trickles a byte now and then to stay
+ * open, both hold a temporary file and a connection for nothing.
+ */
 function idleGuard(request: FastifyRequest, idleMs: number): { timedOut: () => boolean; stop: () => void } {
   const socket = request.raw.socket;
   let timedOut = false;
   if (!socket || idleMs <= 0) return { timedOut: () => false, stop: () => {} };
-  const onIdle = (): void => { timedOut = true; socket.destroy(); };
-  socket.setTimeout(idleMs, onIdle);
-  return {
-    timedOut: () => timedOut,
-    stop: () => { socket.setTimeout(0); socket.off('timeout', onIdle); },
-  };
+  let lastRead = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (socket.bytesRead - lastRead < MIN_PROGRESS_BYTES) {
+      timedOut = true;
+      clearInterval(timer);
+      socket.destroy();
+    }
+    lastRead = socket.bytesRead;
+  }, idleMs);
+  timer.unref();
+  return { timedOut: () => timedOut, stop: () => clearInterval(timer) };
 }
 
 export async function storeUpload(deps: ServiceDeps, request: FastifyRequest, uploader: Person): Promise<UploadedFile[]> {
@@ -85,6 +101,10 @@ export async function storeUpload(deps: ServiceDeps, request: FastifyRequest, up
     const purpose = purposeOf(fields, request);
     const createdAt = deps.clock.now();
     inTransaction(deps.db, () => {
+      // Uploads running side by side each passed the check at their start: the one that ends
+      // past the space, counting those that ended first, is refused.
+      const free = freeSpaceOf(deps, uploader);
+      if (prepared.reduce((sum, item) => sum + item.received.size, 0) > free) throw noSpace(free);
       for (const item of prepared) insertStoredFile(deps.db, rowOf(item, uploader, purpose, createdAt));
     });
     const origin = serviceOrigin(request.server, deps.settings.publicUrl);

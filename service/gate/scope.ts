@@ -40,10 +40,16 @@ export function decorateRequests(app: FastifyInstance): void {
 /** Registers every family inside one scope whose hook checks the session before anything else. */
 export function registerAuthenticated(app: FastifyInstance, deps: ServiceDeps, families: RouteFamily[]): void {
   void app.register(async (scope) => {
-    scope.addHook('onRequest', async (request) => {
+    scope.addHook('onRequest', async (request, reply) => {
       const sessionId = sessionIdOf(request);
       const session = sessionId ? findSession(deps.db, sessionId, deps.clock.now(), deps.settings) : null;
-      if (!session) throw refuse('unauthorized');
+      if (!session) {
+        // Closing the connection spares reading the unread body only to throw it away.
+        if (request.headers['content-length'] !== '0' && (request.headers['content-length'] || request.headers['transfer-encoding'])) {
+          void reply.header('connection', 'close');
+        }
+        throw refuse('unauthorized');
+      }
       request.session = session;
       request.actor = findUser(deps.db, session);
     });

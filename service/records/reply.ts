@@ -5,6 +5,7 @@
  */
 import type { Record as RecordReply, RecordData, ShareEntry } from '../../contract/types';
 import { samePerson, type Person } from '../identity';
+import { chatSeenBy } from '../chat/conversations';
 import type { StoredRecord, StoredShare } from '../store/records';
 
 const isShareOf = (share: StoredShare, person: Person): boolean =>
@@ -46,8 +47,10 @@ export function recordReply(record: StoredRecord, viewer: Person): RecordReply {
   const data = dataOf(record);
   if (data) reply.Data = data;
   if (record.driveData && samePerson(record.owner, viewer)) reply.DriveData = record.driveData;
-  reply.Chat = record.doc.Chat ?? [];
-  reply.Group = record.doc.Group ?? [];
+  // Only the conversations the viewer takes part in: nobody reads another pair's chat.
+  const chat = chatSeenBy(record.doc.Chat ?? [], record.doc.Group ?? [], viewer);
+  reply.Chat = chat.Chat;
+  reply.Group = chat.Group;
   if (record.type === 'FOLDER') reply.FolderName = record.name;
   if (record.doc.OriginalName !== undefined) reply.OriginalName = record.doc.OriginalName;
   reply.DirLevel = record.dirLevel;

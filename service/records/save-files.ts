@@ -37,8 +37,9 @@ class ItemRefusal extends Error {}
 export async function saveFileRecords(deps: ServiceDeps, request: FastifyRequest) {
   const items = bodyOf(request).payload;
   if (!Array.isArray(items)) {
-    // qs turns a list longer than its array limit into an object with numbered keys.
-    throw refuse(isPlainObject(items) && Object.keys(items).length > 0 ? 'tooManyFiles' : 'noFilesToSave');
+    // qs turns a list longer than its array limit into an object with numbered keys; anything else is no list at all.
+    const overflowed = isPlainObject(items) && Object.keys(items).length > 0 && Object.keys(items).every((key) => /^\d+$/.test(key));
+    throw refuse(overflowed ? 'tooManyFiles' : items === undefined || items === '' ? 'noFilesToSave' : 'noPayload');
   }
   if (items.length === 0) throw refuse('noFilesToSave');
   // Every item names its owner; each must be the session's person before anything is looked at.

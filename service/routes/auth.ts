@@ -27,7 +27,7 @@ export const USER_STATUS_NEW = 'NEW';
 export const USER_STATUS_EXISTING = 'EXISTING';
 
 /** Reads the number fields of a payload, or the first reason they are not usable. */
-function numberOf(payload: Record<string, unknown>): Checked<{ countryCode: string; phoneNo: string }> {
+export function numberOf(payload: Record<string, unknown>): Checked<{ countryCode: string; phoneNo: string }> {
   const countryCode = checkCountryCode(payload.CountryCode);
   if (!countryCode.ok) return countryCode;
   const phoneNo = checkPhoneNo(payload.PhoneNo);
@@ -35,7 +35,7 @@ function numberOf(payload: Record<string, unknown>): Checked<{ countryCode: stri
   return { ok: true, value: { countryCode: countryCode.value, phoneNo: phoneNo.value } };
 }
 
-function retryAfter(reply: FastifyReply, ms: number): number {
+export function retryAfter(reply: FastifyReply, ms: number): number {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   void reply.header('Retry-After', String(seconds));
   return seconds;

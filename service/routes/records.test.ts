@@ -398,6 +398,13 @@ describe('saving file records', () => {
     expect(body).toEqual({ Result: 'FAILED', Message: message });
   });
 
+  it('refuses more files than one request may carry, saving none', async () => {
+    const asha = await person('9000000001', 'Asha');
+    const items = Array.from({ length: 1001 }, (_, i) => ({ Type: 'FILE', CreatedBy: asha.self, Data: { ServerName: `${String(i).padStart(32, '0')}.pdf` } }));
+    const { body } = await saveFiles(asha, items);
+    expect(body).toEqual({ Result: 'FAILED', Message: 'Too many files in one request.' });
+  });
+
   it('refuses an empty list rather than reporting an upload that saved nothing', async () => {
     const asha = await person('9000000001', 'Asha');
     const { body } = await saveFiles(asha, []);

@@ -200,4 +200,23 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX stored_files_by_record ON stored_files (record_id);
   CREATE INDEX stored_files_unrecorded ON stored_files (created_at) WHERE record_id IS NULL;
   `,
+  // 5: an owner's "Remove for me" of a shared record hides it from the owner's
+  // own lists while its sharees keep it
+  `
+  ALTER TABLE records ADD COLUMN owner_removed INTEGER NOT NULL DEFAULT 0;
+  `,
+  // 6: each user's phone book as last synced, replaced whole on every sync
+  `
+  CREATE TABLE synced_contacts (
+    country_code TEXT NOT NULL,
+    phone_no     TEXT NOT NULL,
+    contacts     TEXT NOT NULL,
+    synced_at    INTEGER NOT NULL,
+    PRIMARY KEY (country_code, phone_no)
+  );
+  `,
+  // 7: a session may end sooner than the setting's lifetime (the portal's do)
+  `
+  ALTER TABLE sessions ADD COLUMN lifetime_ms INTEGER;
+  `,
 ];

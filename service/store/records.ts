@@ -191,7 +191,7 @@ function recordOf(row: RecordRow, shares: StoredShare[]): StoredRecord {
 function withShares(db: Db, rows: RecordRow[]): StoredRecord[] {
   if (rows.length === 0) return [];
   const shareRows = db.prepare(
-    'SELECT * FROM record_shares WHERE record_id IN (SELECT value FROM json_each(?)) ORDER BY record_id, position',
+    'SELECT s.* FROM json_each(?) j JOIN record_shares s ON s.record_id = j.value ORDER BY s.record_id, s.position',
   ).all(JSON.stringify(rows.map((row) => row.id))) as ShareRow[];
   const byRecord = new Map<string, StoredShare[]>();
   for (const shareRow of shareRows) {
@@ -326,7 +326,8 @@ const personParams = (person: Person) => ({ cc: person.countryCode, mobile: pers
 /** The person's own records at the top of their tree. */
 export function listOwnTopLevel(db: Db, person: Person): StoredRecord[] {
   return selectRecords(db, `SELECT ${RECORD_COLUMNS} FROM records r
-    WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.dir_level = 0 ${LIST_ORDER}`, personParams(person));
+    WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.dir_level = 0 AND r.owner_removed = 0
+    ${LIST_ORDER}`, personParams(person));
 }
 
 /** Records another person shared with this one directly (an entry with their dial code and number). */
@@ -344,12 +345,12 @@ export function listSharedWith(db: Db, person: Person): StoredRecord[] {
 export function listFavorites(db: Db, person: Person): StoredRecord[] {
   return selectRecords(db, `SELECT * FROM (
       SELECT ${RECORD_COLUMNS} FROM records r INDEXED BY records_favorites_by_owner
-      WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.is_favorite = 1
+      WHERE r.owner_country = @cc AND r.owner_mobile = @mobile AND r.is_favorite = 1 AND r.owner_removed = 0
       UNION ALL
       SELECT ${RECORD_COLUMNS} FROM record_shares s JOIN records r ON r.id = s.record_id
       WHERE s.country_code = @cc AND s.mobile = @mobile AND s.is_favorite = 1
         AND NOT (r.owner_country = @cc AND r.owner_mobile = @mobile)
-    ) r ${LIST_ORDER}`, personParams(person));
+    ) favorites ${LIST_ORDER.replaceAll('r.', 'favorites.')}`, personParams(person));
 }
 
 /** The direct children of a folder. The caller checks that the folder may be seen. */
@@ -361,7 +362,7 @@ export function listChildren(db: Db, folderId: string): StoredRecord[] {
 // them, and everything inside a folder shared with them. Each step follows an
 // index from the person's own rows.
 const VISIBLE = `WITH RECURSIVE visible (id) AS (
-      SELECT id FROM records WHERE owner_country = @cc AND owner_mobile = @mobile
+      SELECT id FROM records WHERE owner_country = @cc AND owner_mobile = @mobile AND owner_removed = 0
       UNION
       SELECT record_id FROM record_shares WHERE country_code = @cc AND mobile = @mobile
       UNION

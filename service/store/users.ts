@@ -40,17 +40,6 @@ export function userRecordOf(row: UserRow): UserObject {
   };
 }
 
-/** What one user may see of another: a name to put beside a number, nothing private. */
-export interface PublicUser {
-  Name: string;
-  CountryCode: string;
-  PhoneNo: string;
-}
-
-export function publicUserOf(row: UserRow): PublicUser {
-  return { Name: row.name, CountryCode: row.country_code, PhoneNo: row.phone_no };
-}
-
 export function findUser(db: Db, person: Person): UserRow | null {
   return (db.prepare('SELECT * FROM users WHERE country_code = ? AND phone_no = ?')
     .get(person.countryCode, person.phoneNo) as UserRow | undefined) ?? null;

@@ -4,7 +4,7 @@
  * phone-only facilities are absent.
  */
 import type { DeviceMedia, DownloadLinkFacility, FileDialogFacility, WebShareFacility } from './media-contract';
-import { DELAYS } from '../shell/delays';
+import { DELAYS } from '../base/delays';
 
 /** The one hidden file input of the page; each dialog replaces the last. */
 export const FILE_INPUT_ID = 'browse-files';

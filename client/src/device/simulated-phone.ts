@@ -13,7 +13,7 @@ import { createSimulatedMedia } from './simulated-media';
 import { SIMULATED_PHONE_BOOK } from './simulated-phone-book';
 import { mountPhonePanel, type PhonePanel } from './simulated-phone-panel';
 import { afterPageLoad, createEmitter, createReadySignal } from './signals';
-import { DELAYS } from '../shell/delays';
+import { DELAYS } from '../base/delays';
 
 export interface SimulatedPhoneHandle {
   /** Presses the phone's back button. */

@@ -1,6 +1,6 @@
 // The home page: the user's documents, shared records and favourites, and every further screen of the app.
 import 'material-icons/iconfont/filled.css';
 import '../ui/theme.css';
-import { startHome } from '../home/home-start';
+import { startHome } from '../features/home/home-start';
 
 startHome();

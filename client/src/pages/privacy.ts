@@ -1,6 +1,6 @@
 // The standalone privacy policy page, for reading outside the app.
 import '../ui/theme.css';
-import { showStandalonePolicy } from '../about/standalone-policy';
+import { showStandalonePolicy } from '../features/about/standalone-policy';
 
 const main = document.getElementById('privacy');
 if (main) showStandalonePolicy(main);

@@ -1,8 +1,8 @@
 // The sign-in page: the base address is stored first, then the shell starts and the views are bound.
 import '../ui/theme.css';
-import { storeServerName } from '../shell/service-address';
+import { storeServerName } from '../api/service-address';
 import { startAppShell } from '../shell/startup';
-import { startSignInPage } from '../sign-in/sign-in-page';
+import { startSignInPage } from '../features/sign-in/sign-in-page';
 
 storeServerName();
 const shell = startAppShell({ page: 'sign-in' });

@@ -4,7 +4,7 @@ import { pageState } from '../shell/page-state';
 import { getFavCardData } from './card-data';
 import type { FileCard, FolderCard, PrescCard } from './card-types';
 import { fileKindOf } from './mime-table';
-import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from './test-records';
+import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from '../../test/records';
 
 afterEach(() => {
   pageState.contacts = [];

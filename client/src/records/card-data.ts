@@ -6,8 +6,8 @@
  */
 import dayjs from 'dayjs';
 import type { Record, SelfUser, UploadedFile } from '../../../contract/types';
-import { createAvatar } from '../shell/avatar';
-import { formatBytes } from '../shell/format';
+import { createAvatar } from '../base/avatar';
+import { formatBytes } from '../base/format';
 import { pageState } from '../shell/page-state';
 import { imageUrl } from '../screens/templates';
 import type { AnyCard, DriveCopy, FileCard, FolderCard, PrescCard, Visibility } from './card-types';

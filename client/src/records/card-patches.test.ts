@@ -6,7 +6,7 @@ import { cardOf, cardElementsIn } from './card-elements';
 import { getFavCardData } from './card-data';
 import type { FileCard } from './card-types';
 import { favoriteUiHandling, fileActionUIHandling } from './card-patches';
-import { EDITOR, OWNER, fileRecord, shareEntry } from './test-records';
+import { EDITOR, OWNER, fileRecord, shareEntry } from '../../test/records';
 
 let page: HTMLElement;
 const list = (name: string) => page.querySelector<HTMLElement>(`[data-list="${name}"]`)!;

@@ -91,7 +91,6 @@ export interface PrescCard extends CaseDetail {
 
 export type AnyCard = RecordCard | PrescCard;
 
-export const isFolderCard = (card: AnyCard): card is FolderCard => card.Type === 'FOLDER';
 export const isFileCard = (card: AnyCard): card is FileCard => card.Type === 'FILE' || card.Type === 'GROUP';
 
 /** The name a card shows: the file or folder name, or a prescription's patient. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SelfUser } from '../../../contract/types';
-import { EDITOR, OWNER, STRANGER, VIEWER, fileRecord, shareEntry } from './test-records';
+import { EDITOR, OWNER, STRANGER, VIEWER, fileRecord, shareEntry } from '../../test/records';
 import { driveCopyOf, getCaption, getFavObject, hasChat, hasPermission, isOwner, ownerNameFor, shareEntryOf } from './view-rules';
 
 const record = fileRecord(

@@ -6,7 +6,7 @@
  */
 import type { ChatMessage, DriveData, FavRecord, Record, SelfUser, ShareEntry } from '../../../contract/types';
 import { pageState } from '../shell/page-state';
-import { phoneCountryCode } from '../shell/phone';
+import { phoneCountryCode } from '../base/phone';
 
 type Viewer = Pick<SelfUser, 'Mobile'> | null | undefined;
 /** What the rules read: a record, or a card built from one. */

@@ -3,6 +3,7 @@
  * order (later ones are drawn on top at the same level), and one folder
  * container per folder depth, drawn below every other screen.
  */
+import { containerOrder } from './registry';
 import './screens.css';
 
 /** The home page's own container, the main view every other screen opens over. */
@@ -13,26 +14,9 @@ export const SHOWN_MARK = 'page';
 export const FOLDER_PAGE_CLASS = 'folder-page';
 export const FOLDER_CONTAINER_PREFIX = 'directory_tmpl_page';
 
-export const HOME_CONTAINER_ORDER = [
-  'slide_tmpl_page',
-  'profile_tmpl_page',
-  'privacy_policy_tmpl_page',
-  'group_chat_tmpl_page',
-  'user_chat_tmpl_page',
-  'group_info_tmpl_page',
-  'share_docs_tmpl_page',
-  'edit_sharing_tmpl_page',
-] as const;
-
-export const PORTAL_CONTAINER_ORDER = [
-  'specific_file_tmpl_page',
-  'validate_user_tmpl_page',
-  'group_chat_tmpl_page',
-  'user_chat_tmpl_page',
-  'group_info_tmpl_page',
-  'share_docs_tmpl_page',
-  'edit_sharing_tmpl_page',
-] as const;
+/** The fixed containers of each page, bottom first, as the screen registry lists them. */
+export const HOME_CONTAINER_ORDER = containerOrder('home');
+export const PORTAL_CONTAINER_ORDER = containerOrder('portal');
 
 /**
  * Puts the page's containers in the given order (creating missing ones),

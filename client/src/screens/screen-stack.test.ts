@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loads: { address: string; finish: (html: string | null) => void }[] = [];
-vi.mock('../shell/request', () => ({
+vi.mock('../api/request', () => ({
   loadFragment: (address: string, completion: (html: string | null) => void) => loads.push({ address, finish: completion }),
 }));
 

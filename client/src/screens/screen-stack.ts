@@ -4,9 +4,10 @@
  * purpose code) gets the container and the caller's values. There is no
  * list of open screens: the marks on the containers are the truth.
  */
-import { DELAYS } from '../shell/delays';
-import { loadFragment } from '../shell/request';
+import { DELAYS } from '../base/delays';
+import { loadFragment } from '../api/request';
 import { PAGE_CLASS, SHOWN_MARK, isShown } from './containers';
+import type { PurposeCode } from './registry';
 
 export interface ScreenContext<Data = unknown> {
   container: HTMLElement;
@@ -35,12 +36,8 @@ const openings = new WeakMap<HTMLElement, number>();
 const closeListeners = new Map<string, (() => void)[]>();
 
 /** Registers the initializer of a purpose code (`PROFILE`, `FOLDER`, ...). A later registration replaces it. */
-export function registerPurpose<Data>(code: string, initialize: ScreenInitializer<Data>, options: { whenPrefilled?: ScreenInitializer<Data> } = {}): void {
+export function registerPurpose<Data>(code: PurposeCode, initialize: ScreenInitializer<Data>, options: { whenPrefilled?: ScreenInitializer<Data> } = {}): void {
   purposes.set(code, { initialize: initialize as ScreenInitializer, whenPrefilled: options.whenPrefilled as ScreenInitializer | undefined });
-}
-
-export function hasPurpose(code: string): boolean {
-  return purposes.has(code);
 }
 
 /** Runs after the container of that id is closed. */

@@ -12,10 +12,6 @@ export function defineTemplate(name: string, text: string): void {
   Mustache.parse(text);
 }
 
-export function hasTemplate(name: string): boolean {
-  return registry.has(name);
-}
-
 export function renderTemplate(name: string, view: object): string {
   const text = registry.get(name);
   if (text === undefined) throw new Error(`unknown template "${name}"`);

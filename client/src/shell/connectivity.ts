@@ -1,5 +1,5 @@
 /** What the device last reported about itself, as the screens ask for it. */
-import { KEYS, readKey, writeKey } from './keys';
+import { KEYS, readKey, writeKey } from '../base/keys';
 import { ksToast } from '../ui/toast';
 
 export const CONNECTION_LOST = 'Internet connection lost.';

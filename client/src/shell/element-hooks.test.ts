@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_ELEMENTS } from '../device/contract';
 import { installElementHooks } from './element-hooks';
-import { installPhoneKeyFilter } from './key-filter';
+import { installPhoneKeyFilter } from '../ui/key-filter';
 
 let observer: MutationObserver | null = null;
 afterEach(() => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevice } from '../device/index';
 import { startHomeShell } from './home-shell';
-import { KEYS } from './keys';
-import { createTestDevice } from './test-device';
+import { KEYS } from '../base/keys';
+import { createTestDevice } from '../../test/device';
 
 const transitions = vi.hoisted(() => [] as string[]);
-vi.mock('./transition', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./transition')>()),
+vi.mock('../base/transition', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../base/transition')>()),
   ksTransition: (address: string) => { transitions.push(address); },
 }));
 

@@ -7,13 +7,12 @@
  */
 import type { UserObject } from '../../../contract/types';
 import { createSideMenu, type SideMenu } from '../ui/side-menu';
-import { createAvatar } from './avatar';
-import { DELAYS } from './delays';
-import { delay } from './events';
-import { iconSvg } from './icons';
+import { createAvatar } from '../base/avatar';
+import { DELAYS } from '../base/delays';
+import { delay } from '../base/events';
+import { iconSvg } from '../ui/icons';
 import { logout } from './logout';
-import { getPhoneNo } from './phone';
-import { setPushPayloadAction, type PushPayloadAction } from './push-token';
+import { getPhoneNo } from '../base/phone';
 import { startAppShell } from './startup';
 import './home-shell.css';
 
@@ -22,8 +21,6 @@ export interface HomeShellHooks {
   onProfile?: () => void;
   /** "Privacy & Policy" in the side menu. */
   onPrivacy?: () => void;
-  /** The page's push routing for foreground chat messages. */
-  pushPayloadAction?: PushPayloadAction;
 }
 
 export interface HomeShell {
@@ -94,7 +91,6 @@ const NOT_STARTED: HomeShell = {
 export function startHomeShell(hooks: HomeShellHooks = {}): HomeShell {
   const shell = startAppShell({ page: 'home' });
   if (shell.leaving || !shell.user) return NOT_STARTED;
-  if (hooks.pushPayloadAction) setPushPayloadAction(hooks.pushPayloadAction);
 
   const content = menuContent();
   const menu: SideMenu = createSideMenu({ parent: document.body, content, label: 'Main menu' });

@@ -1,10 +1,12 @@
-/** Logout: forget everything stored and go to the sign-in page. No service call is made. */
-import { DELAYS } from './delays';
-import { clearAllKeys } from './keys';
-import { ksTransition } from './transition';
+/** Logout: end the session on the service, forget everything stored and go to the sign-in page. */
+import { DELAYS } from '../base/delays';
+import { clearAllKeys } from '../base/keys';
+import { ksTransition } from '../base/transition';
+import { endSession } from '../api/auth';
 
 export function logout(signInAddress: string): void {
   setTimeout(() => {
+    endSession();
     clearAllKeys();
     ksTransition(signInAddress);
   }, DELAYS.LOGOUT_MS);

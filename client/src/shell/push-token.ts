@@ -1,25 +1,19 @@
 /**
  * The phone's native push: its token registered with the service, token
- * refreshes, and foreground chat messages handed to the page's push routing.
+ * refreshes, and foreground chat messages announced as the push-message
+ * event for whichever feature routes them.
  * Push is optional: a missing or failing facility leaves the page without
  * it, silently.
  */
 import type { UserObject } from '../../../contract/types';
 import { SUCCESS } from '../../../contract/types';
 import type { NativePush } from '../device/contract';
-import { setToken } from '../service/auth';
-import { KEYS, readJson, readKey, writeKey } from './keys';
+import { setToken } from '../api/auth';
+import { KEYS, readJson, readKey, writeKey } from '../base/keys';
+import { emitAppEvent } from '../base/app-events';
 
 /** The data of a push message: `Purpose`, `File`, `Chat`, `Group`, all texts. */
 export type PushData = Record<string, string>;
-export type PushPayloadAction = (message: { data: PushData }) => void;
-
-let pushPayloadAction: PushPayloadAction | null = null;
-
-/** The home page registers its push routing here; the sign-in page registers none. */
-export function setPushPayloadAction(action: PushPayloadAction | null): void {
-  pushPayloadAction = action;
-}
 
 /** Registers a native push token for the stored user; done(true) when the service took it. */
 export function setPushToken(token: string, done: (registered: boolean) => void = () => undefined): void {
@@ -37,10 +31,10 @@ function useToken(token: string | null | undefined): void {
   setPushToken(token);
 }
 
-/** Only foreground chat messages reach the page, and only when it routes pushes. */
+/** Only foreground chat messages reach the page; a page without a listener (sign-in) drops them. */
 export function routeForegroundMessage(message: { data: PushData; foreground: boolean }): void {
-  if (!message.foreground || message.data?.Purpose !== 'CHAT' || !pushPayloadAction) return;
-  pushPayloadAction({ data: message.data });
+  if (!message.foreground || message.data?.Purpose !== 'CHAT') return;
+  emitAppEvent('push-message', { data: message.data, foreground: true });
 }
 
 const ignore = (): void => undefined;

@@ -1,23 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDevice } from '../device/index';
 import { isDevice, isOnline } from './connectivity';
-import { KEYS } from './keys';
+import { KEYS } from '../base/keys';
 import { logout } from './logout';
 import { pageState } from './page-state';
-import { setPushPayloadAction, setPushToken } from './push-token';
+import { setPushToken } from './push-token';
+import { onAppEvent } from '../base/app-events';
 import { startAppShell } from './startup';
-import { createTestDevice } from './test-device';
+import { createTestDevice } from '../../test/device';
 
-const sent = vi.hoisted(() => ({ setToken: [] as { payload: Record<string, string> }[], reply: { Result: 'SUCCESS' } as unknown }));
-vi.mock('../service/auth', () => ({
+const sent = vi.hoisted(() => ({ setToken: [] as { payload: Record<string, string> }[], reply: { Result: 'SUCCESS' } as unknown, endSession: 0 }));
+vi.mock('../api/auth', () => ({
+  endSession: () => { sent.endSession += 1; },
   setToken: (data: { payload: Record<string, string> }, completion: (reply: unknown) => void) => {
     sent.setToken.push(data);
     setTimeout(() => completion(sent.reply), 0);
   },
 }));
 const transitions = vi.hoisted(() => [] as string[]);
-vi.mock('./transition', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./transition')>()),
+vi.mock('../base/transition', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../base/transition')>()),
   ksTransition: (address: string) => { transitions.push(address); },
 }));
 
@@ -32,7 +34,6 @@ beforeEach(() => {
   transitions.length = 0;
   sent.setToken.length = 0;
   sent.reply = { Result: 'SUCCESS' };
-  setPushPayloadAction(null);
 });
 afterEach(() => {
   useDevice(null);
@@ -149,15 +150,16 @@ describe('foreground push messages', () => {
     return device;
   }
 
-  it('hands only foreground "CHAT" messages to the registered action, wrapped as {data}', async () => {
+  it('announces only foreground "CHAT" messages as push-message', async () => {
     const device = await readyShell();
     const action = vi.fn();
-    setPushPayloadAction(action);
+    const stop = onAppEvent('push-message', action);
     const chat = { Purpose: 'CHAT', File: '{"id":"r1"}' };
     device.fireMessage(chat, true);
     device.fireMessage({ Purpose: 'SHARE', File: '{"id":"r1"}' }, true);
     device.fireMessage(chat, false);
-    expect(action.mock.calls).toEqual([[{ data: chat }]]);
+    expect(action.mock.calls).toEqual([[{ data: chat, foreground: true }]]);
+    stop();
   });
 
   it('drops a chat message without error where the page routes no pushes (sign-in page)', async () => {
@@ -216,12 +218,14 @@ describe('setPushToken', () => {
 });
 
 describe('logout', () => {
-  it('after 300 ms clears every key, serverName included, and goes to the sign-in page', () => {
+  it('after 300 ms ends the session, clears every key, serverName included, and goes to the sign-in page', () => {
     for (const key of Object.values(KEYS)) localStorage.setItem(key, 'x');
+    sent.endSession = 0;
     logout('../index.html');
     vi.advanceTimersByTime(299);
     expect(localStorage.length).toBeGreaterThan(0);
     vi.advanceTimersByTime(1);
+    expect(sent.endSession).toBe(1);
     expect(localStorage.length).toBe(0);
     expect(transitions).toEqual(['../index.html']);
   });

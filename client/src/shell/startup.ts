@@ -12,13 +12,14 @@ import { device as chooseDevice } from '../device/index';
 import { ksWait } from '../ui/wait';
 import { onDeviceOffline, onDeviceOnline } from './connectivity';
 import { installElementHooks } from './element-hooks';
-import { installPhoneKeyFilter } from './key-filter';
-import { KEYS, readJson, writeKey } from './keys';
+import { installPhoneKeyFilter } from '../ui/key-filter';
+import { KEYS, readJson, writeKey } from '../base/keys';
 import { pageState } from './page-state';
 import { startNativePush } from './push-token';
-import { installRequestMachinery, installScriptErrorReport } from './request';
-import { serverName } from './service-address';
-import { ksTransition, PAGE_ADDRESSES, type AppPage } from './transition';
+import { installScriptErrorReport } from '../api/request';
+import { installRequestFeedback } from './request-feedback';
+import { serverName } from '../api/service-address';
+import { ksTransition, PAGE_ADDRESSES, type AppPage } from '../base/transition';
 
 /** Asked together at device ready, before the phone's contacts are fetched. */
 export const START_PERMISSIONS: readonly PermissionName[] = ['CAMERA', 'READ_CONTACTS', 'WRITE_EXTERNAL_STORAGE'];
@@ -111,7 +112,7 @@ export function startAppShell(options: AppShellOptions): AppShell {
 
   if (document.readyState === 'complete') ksWait('CLOSE');
   else window.addEventListener('load', () => ksWait('CLOSE'), { once: true });
-  installRequestMachinery({ column: 'app' });
+  installRequestFeedback('app');
   installScriptErrorReport();
 
   installPhoneKeyFilter();
@@ -122,5 +123,5 @@ export function startAppShell(options: AppShellOptions): AppShell {
 // The shell's operations for the pages, from one place.
 export { isDevice, isOnline } from './connectivity';
 export { logout } from './logout';
-export { setPushPayloadAction, setPushToken } from './push-token';
-export { ksTransition } from './transition';
+export { setPushToken } from './push-token';
+export { ksTransition } from '../base/transition';

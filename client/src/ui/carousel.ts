@@ -2,7 +2,7 @@
  * A carousel of full-width slides on CSS scroll-snap: swiping works natively,
  * `next()` scrolls one slide on, and the dots follow the visible slide.
  */
-import { DELAYS } from '../shell/delays';
+import { DELAYS } from '../base/delays';
 import './carousel.css';
 
 export interface Carousel {

@@ -2,7 +2,6 @@
  * Chips: small rounded labels. Suggestion chips under a text field either
  * replace the field's text or add to it, joined by ", ".
  */
-import { materialIcon } from './icon-button';
 import './chips.css';
 
 export interface Suggestion {
@@ -35,13 +34,4 @@ export function renderSuggestionChips(
     chip.addEventListener('click', () => onPick(suggestion.Title));
     area.append(chip);
   }
-}
-
-/** A static chip showing a text (for tags on screens). */
-export function createChip(text: string, icon?: string): HTMLElement {
-  const chip = document.createElement('span');
-  chip.className = 'ks-chip';
-  if (icon) chip.append(materialIcon(icon, 'ks-chip__icon'));
-  chip.append(document.createTextNode(text));
-  return chip;
 }

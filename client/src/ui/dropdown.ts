@@ -30,10 +30,6 @@ export function openDropdown(trigger: HTMLElement, menu: HTMLElement): void {
   openMenu = { menu, trigger };
 }
 
-export function isDropdownOpen(): boolean {
-  return openMenu !== null;
-}
-
 /** Makes every drop-down trigger inside the root ready. Safe to call again on the same root. */
 export function initDropdowns(root: HTMLElement): void {
   for (const trigger of root.querySelectorAll<HTMLElement>('[data-dropdown]')) {

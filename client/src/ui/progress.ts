@@ -31,10 +31,6 @@ export function showBar(bar: Element, shown: boolean): void {
   bar.classList.toggle(SHOWN, shown);
 }
 
-export function isBarShown(bar: Element): boolean {
-  return bar.classList.contains(SHOWN);
-}
-
 /** Fills the upload bar to a percentage (clamped to 0–100). */
 export function setUploadPercent(bar: Element, percent: number): void {
   const value = Number.isFinite(percent) ? Math.min(Math.max(percent, 0), 100) : 0;

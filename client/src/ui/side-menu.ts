@@ -5,7 +5,7 @@
  * the dimming layer.
  */
 import './side-menu.css';
-import { DELAYS } from '../shell/delays';
+import { DELAYS } from '../base/delays';
 
 export const SIDE_MENU_WIDTH_PX = 250;
 /** How close to the left edge a drag has to start to pull the menu open. */

@@ -5,7 +5,7 @@
  * completion. A dialog closed by its back arrow, Esc or the back button
  * answers nothing.
  */
-import { DELAYS } from '../shell/delays';
+import { DELAYS } from '../base/delays';
 import { applySuggestion, renderSuggestionChips, type Suggestion } from './chips';
 import { iconButton } from './icon-button';
 import { createModal, type Modal } from './modal-host';
@@ -83,7 +83,7 @@ function build(kind: Kind): TextDialog {
   sheet.className = 'ks-dialog__surface';
 
   const bar = document.createElement('header');
-  bar.className = 'ks-dialog__bar';
+  bar.className = 'ks-app-bar ks-dialog__bar';
   const back = iconButton('arrow_back', 'Back', 'ks-icon-btn ks-dialog__back');
   const title = document.createElement('h2');
   title.className = 'ks-dialog__title';

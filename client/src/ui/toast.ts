@@ -1,7 +1,7 @@
 /**
  * The toast: one at a time. A new toast removes the one on screen at once.
  */
-import { DELAYS } from '../shell/delays';
+import { DELAYS } from '../base/delays';
 import './toast.css';
 
 let current: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
