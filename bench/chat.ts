@@ -15,7 +15,7 @@
 import path from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/harness';
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
 import { serveFolder } from './helpers/static-server';
 
 const ROUNDS = 7;

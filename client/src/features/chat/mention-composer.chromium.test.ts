@@ -6,8 +6,8 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE_VIEWPORT } from '../../../../e2e/harness';
-import { serveComposerPage, type ServedPage } from './testing/composer-browser';
+import { launchBrowser, PHONE_VIEWPORT } from '../../../../e2e/browser';
+import { serveComposerPage, type ServedPage } from '../../../test/chat-composer/composer-browser';
 
 let served: ServedPage;
 let browser: Browser;

@@ -13,7 +13,7 @@ export interface ServedPage {
 }
 
 export async function serveComposerPage(outName = 'chat-composer-page'): Promise<ServedPage> {
-  const outDir = path.resolve(root, '../../../../../.tmp', outName);
+  const outDir = path.resolve(root, '../../../.tmp', outName);
   await build({
     root,
     base: './',

@@ -3,9 +3,9 @@
  * browser: `?rows=N` sets the size of the phone book, `?view=1` makes the
  * user one who may only view the file.
  */
-import { bindMentionComposer, createMentionPicker } from '../mention-composer';
-import { buildPersonRow } from '../mention-search';
-import { getChatBoxTexts, setCursorToEnd } from '../chat-box-texts';
+import { bindMentionComposer, createMentionPicker } from '../../src/features/chat/mention-composer';
+import { buildPersonRow } from '../../src/features/chat/mention-search';
+import { getChatBoxTexts, setCursorToEnd } from '../../src/features/chat/chat-box-texts';
 
 const params = new URLSearchParams(location.search);
 const people = [
