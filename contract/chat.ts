@@ -5,48 +5,16 @@
  * answers with both lists anew, which replace the record's copies.
  */
 
+import type { ChatGroup, ChatMessage, ChatPerson } from './types';
+
+export type { ChatGroup, ChatMessage, ChatPerson } from './types';
+
 /** A person in a chat. People are matched by `Mobile` alone, as text. */
-export interface ChatUser {
-  Id?: string;
-  Name?: string;
-  CountryCode?: string;
-  Mobile: string;
+export interface ChatUser extends ChatPerson {
   /** A mention's text as inserted: the at sign followed by the name. */
   OriginalName?: string;
   /** True for a group's administrator. */
   IsAdmin?: boolean;
-}
-
-/** One element of a record's `Chat` list. */
-export interface ChatMessage {
-  _id?: string;
-  /** `_id` of the conversation the message belongs to. */
-  GroupId?: string;
-  /** The sender's name as it was at sending. */
-  By?: string;
-  From: ChatUser;
-  To?: ChatUser[] | null;
-  /** Possibly several lines joined by line feeds. */
-  Message?: string;
-  /** ISO 8601 local date-time with the sender's UTC offset. */
-  Date?: string;
-  /** The numbers of the users who cleared this conversation; the message is hidden from them. */
-  ClearFor?: string[];
-  IsGroup?: boolean;
-  GroupName?: string;
-}
-
-/** One element of a record's `Group` list: a one-to-one conversation or a named group. */
-export interface ChatGroup {
-  _id?: string;
-  CreatedBy?: ChatUser;
-  /** The other members; a one-to-one conversation has exactly one. */
-  To?: ChatUser[];
-  IsGroup?: boolean;
-  Name?: string;
-  CreatedAt?: string;
-  /** Some replies carry a sender for a group; kept as sent. */
-  From?: ChatUser;
 }
 
 /** The message a sender builds (keys in this order on the wire). */

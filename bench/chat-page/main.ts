@@ -127,7 +127,7 @@ interface KeystrokeTimes {
 }
 
 function chatOf(messageCount: number, groupCount: number): { chat: ChatMessage[]; groups: ChatGroup[] } {
-  const me = { Name: 'Me', Mobile: '9000000001' };
+  const me = { Id: 'me', Name: 'Me', CountryCode: '+91', Mobile: '9000000001' };
   const groups: ChatGroup[] = Array.from({ length: groupCount }, (_, index) => ({
     _id: `g${index}`, CreatedBy: me, IsGroup: index % 2 === 0, Name: `Group ${index}`,
     To: [{ Name: `P${index}`, Mobile: String(9100000000 + index) }], CreatedAt: '2026-12-20T10:00:00+05:30',

@@ -1,16 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import type { ChatGroup, ChatMessage, ChatUser } from '../../../../contract/chat';
+import type { SelfUser } from '../../../../contract/types';
 import { chatDataGrouping, findSelfInTo, getChatCardData, hasChat } from './chat-grouping';
 
-const me: ChatUser = { Id: 'u1', Name: 'Mira', CountryCode: '+91', Mobile: '9000000001' };
-const asha: ChatUser = { Name: 'Asha', Mobile: '9000000002' };
-const ben: ChatUser = { Name: 'Ben', Mobile: '9000000003' };
-const cy: ChatUser = { Name: 'Cy', Mobile: '9000000004' };
+const me: SelfUser = { Id: 'u1', Name: 'Mira', CountryCode: '+91', Mobile: '9000000001' };
+const person = (Name: string, Mobile: string): SelfUser => ({ Id: Mobile, Name, CountryCode: '+91', Mobile });
+const asha = person('Asha', '9000000002');
+const ben = person('Ben', '9000000003');
+const cy = person('Cy', '9000000004');
 
 const group = (fields: Partial<ChatGroup> & { _id: string }): ChatGroup => ({
   CreatedBy: me, To: [asha], IsGroup: false, Name: '', CreatedAt: '2026-12-20T10:00:00+00:00', ...fields,
 });
-const message = (groupId: string, from: ChatUser, text: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+const message = (groupId: string, from: SelfUser | ChatUser, text: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   _id: `m-${groupId}-${text}`, GroupId: groupId, By: from.Name, From: from, Message: text,
   Date: '2026-12-21T14:05:09+00:00', ...extra,
 });

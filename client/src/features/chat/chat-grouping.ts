@@ -111,7 +111,8 @@ export function getChatGroupedData(group: GroupingInput, user: ChatViewer): Conv
   const id = text(fields._id);
   const isGroup = fields.IsGroup === true;
   const cards = messages.map((message) => getChatCardData(message, user));
-  const starter = isGroup ? fields.From : fields.CreatedBy;
+  const groupFrom = fields.From as ChatUser | undefined;
+  const starter: ChatUser | undefined = isGroup ? groupFrom : fields.CreatedBy;
   const other = isGroup ? undefined : fields.To?.[0];
   const startedByMe = !isGroup && sameMobile(starter?.Mobile, user?.Mobile);
 
@@ -132,7 +133,7 @@ export function getChatGroupedData(group: GroupingInput, user: ChatViewer): Conv
   const message = last ? text(last.Message) || '--' : '';
   const date = last ? cards[cards.length - 1].Date : formatChatDate(fields.CreatedAt);
   // A one-to-one conversation is always seen from the user's side: From is the user.
-  const from = isGroup ? fields.From : startedByMe ? starter : other;
+  const from = isGroup ? groupFrom : startedByMe ? starter : other;
   const to = isGroup ? fields.To : startedByMe ? other : starter;
   const entry: ConversationEntry = {
     ...fields,
