@@ -24,7 +24,14 @@ export interface ChatCard {
 }
 
 /** A conversation prepared for display; keeps every field of its group. */
-export interface ConversationEntry extends Omit<ChatGroup, 'To' | 'From'> {
+export interface ConversationEntry {
+  _id?: string;
+  CreatedBy?: ChatUser;
+  IsGroup?: boolean;
+  Name?: string;
+  CreatedAt?: string;
+  /** Any further field the service sent with the conversation, kept as it came. */
+  [field: string]: unknown;
   GroupId: string;
   id: string;
   Chats: ChatCard[];
