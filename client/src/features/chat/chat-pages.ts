@@ -166,11 +166,9 @@ export function initChatPage(context: ScreenContext<ChatPageData>): void {
   }
 }
 
-/** The open conversation page of a conversation, if any (the push code delivers into it). */
-export function openChatPageOf(groupId: string): ChatPageElement | null {
-  for (const id of ['group_chat_tmpl_page', 'user_chat_tmpl_page']) {
-    const page = document.getElementById(id) as ChatPageElement | null;
-    if (page?.chatPage?.chat.GroupId === groupId && page.classList.contains('page')) return page;
-  }
-  return null;
+/** The user chat page while it is shown, with its record and conversation (the push code delivers into it). */
+export function shownUserChat(): { page: HTMLElement; record: FileCard | null; groupId: string } | null {
+  const page = document.getElementById('user_chat_tmpl_page') as ChatPageElement | null;
+  if (!page || !page.classList.contains('page') || !page.chatPage) return null;
+  return { page, record: page.chatPage.file, groupId: page.chatPage.chat.GroupId };
 }

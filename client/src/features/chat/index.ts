@@ -2,13 +2,15 @@
 import { onAppEvent } from '../../base/app-events';
 import type { FileCard } from '../../records/card-types';
 import { registerPurpose } from '../../screens/screen-stack';
-import { initChatPage } from './chat-pages';
-import { openChatSheet } from './chat-sheet';
+import { registerChatHooks } from '../push';
+import { appendChat, initChatPage, shownUserChat } from './chat-pages';
+import { getChatCardData } from './chat-grouping';
+import { initChatModal, openChatSheet, selfUser } from './chat-sheet';
 import { initGroupInfoPage } from './group-info';
 
 export { chatDataGrouping, findSelfInTo, getChatCardData, getChatGroupedData, hasChat, type ConversationEntry } from './chat-grouping';
 export { bindChatGroupListModal, initChatModal, setFocus, updateChatData, type ChatPageData } from './chat-sheet';
-export { appendChat, getGroupUsers, openChatPageOf } from './chat-pages';
+export { appendChat, getGroupUsers } from './chat-pages';
 export { onAddGroupUserClick } from './group-info';
 export { getChatBoxTexts, setCursorToEnd } from './chat-box-texts';
 
@@ -22,4 +24,10 @@ export function installChat(): void {
   registerPurpose('GROUPCHAT', initChatPage);
   registerPurpose('USERCHAT', initChatPage);
   registerPurpose('GROUPINFO', initGroupInfoPage);
+  // A pushed message reaches an open viewer's chat, the sheet and an open user chat page.
+  registerChatHooks({
+    initChatModal: (anchor, record) => initChatModal(anchor, record as unknown as FileCard),
+    openUserChat: () => shownUserChat(),
+    appendChat: (page, message) => appendChat(page, getChatCardData(message, selfUser())),
+  });
 }
