@@ -17,6 +17,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { encodeForm } from '../contract/form-encoding';
 import { bearer, OPERATIONS } from '../contract/operations';
+import { percentile, timedPost } from './helpers/bench-service';
 import { runLoad, type LoadResult } from './helpers/load';
 import { seedRecordLists, type SeededLists } from './helpers/seed-record-lists';
 
@@ -107,6 +108,16 @@ async function main(): Promise<void> {
       verdicts.push(`${item.name.padEnd(18)} ${ratio.toFixed(2)}× bare, p99 ${served.p99Ms.toFixed(0)} ms, ${served.errors} errors `
         + `(goal ≥ ${RATE_GOAL}×, p99 ≤ ${P99_GOAL_MS} ms, none): ${met ? 'met' : 'NOT met'}`);
     }
+    // The ready-made replies last until a write: this is the list as it comes right after one.
+    const afterWrite: number[] = [];
+    const listData = { payload: cases[0].payload };
+    for (let i = 0; i < 100; i += 1) {
+      await timedPost(ready.port, OPERATIONS.recordMarkFavorite.path, { payload: { SelfUser: lists.self, id: lists.folderId } }, lists.sessionId);
+      afterWrite.push(await timedPost(ready.port, OPERATIONS.getSharingList.path, listData, lists.sessionId));
+    }
+    afterWrite.sort((a, b) => a - b);
+    verdicts.push(`getSharingList right after a write (built anew), one client: p50 ${percentile(afterWrite, 50).toFixed(1)} ms, `
+      + `p99 ${percentile(afterWrite, 99).toFixed(1)} ms (no goal; for the record)`);
     const rssRatio = ready.rssMb / bareReady.rssMb;
     verdicts.push(`idle RSS: service ${ready.rssMb.toFixed(1)} MB, bare Fastify ${bareReady.rssMb.toFixed(1)} MB, `
       + `${rssRatio.toFixed(2)}× (goal ≤ ${RSS_GOAL}×): ${rssRatio <= RSS_GOAL ? 'met' : 'NOT met'}`);
