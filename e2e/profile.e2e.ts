@@ -72,7 +72,9 @@ describe('the profile editor', () => {
     await profile.getByLabel('Name').fill('Asha R. Menon');
     await profile.getByLabel('Female').check();
     await profile.getByLabel('Email Id').fill('asha@example.com');
-    await profile.getByLabel('Code').fill('44');
+    // The dial code is part of who the user is: shown, not editable, so no edit can be silently dropped.
+    expect(await profile.getByLabel('Code').inputValue()).toBe('91');
+    expect(await profile.getByLabel('Code').isEditable()).toBe(false);
     await profile.getByLabel('DOB').click();
     const picker = page.getByRole('dialog', { name: 'Choose a date' });
     await picker.getByLabel('Year', { exact: true }).selectOption('1990');

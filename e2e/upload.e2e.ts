@@ -65,6 +65,8 @@ const cardNames = (page: Page) => records(page).locator('.rec-card .rec-card__na
 const card = (page: Page, name: string) => records(page).locator('.rec-card', { has: page.locator('.rec-card__name', { hasText: name }) });
 const saveDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Save file' });
 const freeSpace = (page: Page) => page.locator('#parent_page .space-bar__text').textContent();
+/** The used share, to two decimals: a few megabytes move it where the "0.99 GB free" figure stays. */
+const usedShare = (page: Page) => page.locator('#parent_page .space-bar__track').getAttribute('aria-valuenow');
 
 
 /** Taps the add button and an option; in the browser build the file chooser opens. */
@@ -86,7 +88,7 @@ describe('uploading in the browser build', () => {
     await seedFile(account, 'old-notes.pdf', 'application/pdf', PDF);
     const { context, page, errors } = await openHome(account);
     await card(page, 'old-notes.pdf').waitFor();
-    const freeBefore = await freeSpace(page);
+    const usedBefore = await usedShare(page);
 
     await chooseFiles(page, 'Camera', [{ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: jpeg }]);
     const dialog = saveDialog(page);
@@ -118,11 +120,13 @@ describe('uploading in the browser build', () => {
     await shot(page, 'upload-cards');
 
     // The storage bar shows the new figures right after the save, and they hold after a reload.
-    await expect.poll(() => freeSpace(page)).not.toBe(freeBefore);
+    await expect.poll(() => usedShare(page)).not.toBe(usedBefore);
+    const usedAfter = await usedShare(page);
     const freeAfter = await freeSpace(page);
     await page.reload();
     await card(page, 'policy.pdf').waitFor();
-    await expect.poll(() => freeSpace(page)).toBe(freeAfter);
+    await expect.poll(() => usedShare(page)).toBe(usedAfter);
+    expect(await freeSpace(page)).toBe(freeAfter);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -132,7 +136,11 @@ describe('uploading in the browser build', () => {
     const { context, page, errors } = await openHome(account);
     await page.getByText("You don't have any documents.").waitFor();
     const uploads: string[] = [];
-    page.on('request', (request) => { if (request.url().endsWith('/files/uploadfile')) uploads.push(request.url()); });
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/files/uploadfile')) uploads.push(request.url());
+      if (request.url().endsWith('/sharing/saveFilesDetails')) saves.push(request.url());
+    });
 
     await chooseFiles(page, 'Photo Library', [
       { name: 'one.jpg', mimeType: 'image/jpeg', buffer: jpeg },
@@ -147,7 +155,9 @@ describe('uploading in the browser build', () => {
     await toast(page).filter({ hasText: 'File has been uploaded.' }).waitFor();
     await expect.poll(() => cardNames(page)).toEqual(['three.jpg', 'two.jpg', 'one.jpg']);
     expect(await records(page).locator('[data-empty-state]').count()).toBe(0);
-    expect(uploads).toHaveLength(1);
+    // One request per file, so each has its own percentage and cancel in the upload panel; one save for all.
+    expect(uploads).toHaveLength(3);
+    expect(saves).toHaveLength(1);
     expect(await records(page).locator('.rec-card__tag-text').allTextContents()).toEqual(['Receipts', 'Receipts', 'Receipts']);
     expect(errors).toEqual([]);
     await context.close();

@@ -134,6 +134,17 @@ export function consumeOtp(db: Db, nowMs: number, countryCode: string, phoneNo: 
   })();
 }
 
+/**
+ * Whether the number still has a code that can be used: after five wrong
+ * tries or five minutes it has none, and the user must ask for a new one
+ * rather than type the right digits again.
+ */
+export function hasLiveOtp(db: Db, nowMs: number, countryCode: string, phoneNo: string): boolean {
+  const row = db.prepare('SELECT 1 FROM otp_codes WHERE country_code = ? AND phone_no = ? AND expires_at > ? AND wrong_tries < ?')
+    .get(countryCode, phoneNo, nowMs, OTP_WRONG_TRIES_PER_CODE);
+  return row !== undefined;
+}
+
 /** "30 seconds", "1 minute", "12 minutes": a wait, rounded up, for refusal messages. */
 export function describeWait(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));

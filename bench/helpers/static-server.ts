@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 const TYPES: { [ext: string]: string } = {
   '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png',
+  '.mjs': 'text/javascript', '.pdf': 'application/pdf', '.jpg': 'image/jpeg', '.mp4': 'video/mp4',
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml', '.webp': 'image/webp',
 };
 

@@ -97,8 +97,8 @@ describe('generateOTP and verifyOTP', () => {
     await generate();
     const next = service.lastOtp(PHONE);
     for (let i = 0; i < 5; i += 1) await verify(wrongCodeFor(next));
-    // ...the fifth kills it.
-    expect((await verify(next)).body.Verified).toBe(false);
+    // ...the fifth kills it, and the reply says the code is dead rather than wrong.
+    expect((await verify(next)).body).toEqual({ Result: 'SUCCESS', Verified: false, OtpExpired: true });
   });
 
   it('locks a number after ten failures in thirty minutes, even against the right code, until the window passes', async () => {

@@ -67,6 +67,22 @@ describe('restAjaxCall', () => {
     expect(toasts()).toEqual(expectedToasts);
   });
 
+  it('on a page that holds a session, a 401 to a request carrying it ends the session instead of the network toast', () => {
+    const ended = vi.fn();
+    installRequestFeedback('app', ended);
+    const completion = vi.fn();
+    restAjaxCall('POST', 'https://svc/sharing/getSharingList', { payload: {} }, completion);
+    FakeXhr.sent[0].reply(401, '{}', 'Unauthorized');
+    expect(completion).toHaveBeenCalledWith(null, 'Unauthorized', 'error', expect.objectContaining({ status: 401 }));
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+    // A template load carries no session: its 401 is an ordinary failure.
+    loadFragment('https://svc/html/x.html', () => undefined);
+    FakeXhr.sent[1].reply(401, '', 'Unauthorized');
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['Sorry! Network error. Please try again.']);
+  });
+
   it('a failure without a reply counts as status 0', () => {
     const completion = vi.fn();
     restAjaxCall('POST', 'https://svc/x', { payload: {} }, completion);

@@ -31,6 +31,12 @@ export interface RequestReports {
   busy(inFlight: boolean): void;
   /** The failure text of the page's column, for a failed request the table has a text for. */
   failure(message: string): void;
+  /**
+   * Set by pages that hold a session: a request carrying it was answered
+   * 401. Every request after sign-in is bound to the session, so this is no
+   * network error but a session that has ended; no failure text is reported.
+   */
+  sessionEnded?(): void;
 }
 
 const silent: RequestReports = { busy: () => undefined, failure: () => undefined };
@@ -51,6 +57,11 @@ export function installRequestMachinery(options: { column: FailureColumn; report
   machinery.report = options.report;
   machinery.reports = options.column === 'app';
   machinery.inFlight = 0;
+}
+
+/** For transfers outside the machinery (uploads) that were answered 401. */
+export function reportSessionEnded(): void {
+  machinery.report.sessionEnded?.();
 }
 
 function devicePlatform(): string {
@@ -103,6 +114,10 @@ function reportFailedRequest(event: string, options: SendOptions, errorText: str
 function globalFailure(event: string, options: SendOptions, errorText: string, handle: RequestHandle): void {
   machinery.report.busy(false);
   if (handle.status === 200) return;
+  if (handle.status === 401 && options.withSession && machinery.report.sessionEnded) {
+    machinery.report.sessionEnded();
+    return;
+  }
   const message = failureMessage(handle.status, machinery.column);
   if (message) machinery.report.failure(message);
   reportFailedRequest(event, options, errorText, handle);

@@ -8,6 +8,7 @@
 import { bearer } from '../../../contract/operations';
 import { SUCCESS, type ServiceResponse, type UploadedFile } from '../../../contract/types';
 import { KEYS, readKey } from '../base/keys';
+import { reportSessionEnded } from './request';
 
 /** What the progress handler receives: bytes done, the total, and whether the total is known. */
 export interface TransferProgress {
@@ -89,6 +90,7 @@ export function uploadFiles(
       completion(UPLOAD_TEXTS.noReply);
       return;
     }
+    if (xhr.status === 401) reportSessionEnded();
     const outcome = uploadOutcome(xhr.status, xhr.responseText);
     if ('error' in outcome) completion(outcome.error);
     else completion(null, outcome.files);

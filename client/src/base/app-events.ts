@@ -9,10 +9,24 @@ import type { Record } from '../../../contract/types';
 export interface AppEvents {
   /** Records were added, changed or removed by the service (an upload, a new folder, an action). */
   'records-changed': { cause: 'upload' | 'folder' | 'action'; records: readonly Record[] };
-  /** A feature asks the sharing screens to share a record, opened over the given page. */
-  'share-requested': { record: Record; page: HTMLElement | null };
+  /**
+   * A feature asks the sharing screens to share a record, opened over the
+   * given page: a record just uploaded, or the card of the action sheet or
+   * the viewer (whose `ParentId` is that page).
+   */
+  'share-requested': { record?: Record; card?: SharedCard; page: HTMLElement | null };
+  /** The action sheet asks for the sharing editor of a card. */
+  'edit-sharing-requested': { card: SharedCard; page: HTMLElement | null };
+  /** The action sheet or the viewer asks for a file's chat; `anchor` is the open viewer, or the tapped more button. */
+  'chat-requested': { card: SharedCard; page: HTMLElement | null; anchor?: HTMLElement | null };
   /** A push message arrived (the payload as the push channel delivers it). */
   'push-message': { data: { [field: string]: string }; foreground: boolean };
+}
+
+/** A record's card as the screens hold it (its type lives with the records, a floor above). */
+export interface SharedCard {
+  id: string;
+  Type: string;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -72,12 +72,12 @@ describe('clear mark', () => {
     expect(input.classList.contains('has-clear-mark')).toBe(false);
   });
 
-  it('makes the rightmost 25 pixels active under the pointer', () => {
+  it('makes the rightmost 48 pixels (a full touch target) active under the pointer', () => {
     const input = field();
     type(input, 'tax');
-    input.dispatchEvent(new PointerEvent('pointermove', { clientX: 190 }));
+    input.dispatchEvent(new PointerEvent('pointermove', { clientX: 155 }));
     expect(input.classList.contains('clear-mark-active')).toBe(true);
-    input.dispatchEvent(new PointerEvent('pointermove', { clientX: 170 }));
+    input.dispatchEvent(new PointerEvent('pointermove', { clientX: 150 }));
     expect(input.classList.contains('clear-mark-active')).toBe(false);
   });
 

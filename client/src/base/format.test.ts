@@ -6,7 +6,10 @@ describe('formatBytes', () => {
   it.each([
     [0, undefined, '0 Bytes'],
     [500, undefined, '500 B'],
-    [1023, undefined, '1023 B'],
+    [999, undefined, '999 B'],
+    [1023, undefined, '1 KB'], // one rule: a figure of 1000 or more moves on to the next unit
+    [1023.38 * 1024 ** 2, undefined, '1 GB'],
+    [999.5 * 1024 ** 2, undefined, '999.5 MB'],
     [1024, undefined, '1 KB'],
     [1536, undefined, '1.5 KB'],
     [1024 * 1024, undefined, '1 MB'],
@@ -21,6 +24,16 @@ describe('formatBytes', () => {
     [null, undefined, '0 Bytes'],
   ])('%s bytes (%s decimals) → %s', (bytes, decimals, expected) => {
     expect(formatBytes(bytes as number, decimals)).toBe(expected);
+  });
+
+  it.each([
+    [1024 ** 3, '1 GB'],
+    [1023.38 * 1024 ** 2, '0.99 GB'],
+    [1014 * 1024 ** 2, '0.99 GB'],
+    [512 * 1024 ** 2, '512 MB'],
+    [1.999 * 1024, '1.99 KB'],
+  ])('free space %s bytes never rounds up: %s', (bytes, expected) => {
+    expect(formatBytes(bytes, undefined, true)).toBe(expected);
   });
 });
 

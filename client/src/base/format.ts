@@ -6,17 +6,28 @@
 
 const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
 
+/** Past this many of a unit the next unit is used, so no figure reads like "1023.38 MB" beside "1 GB". */
+const UNIT_STEP = 1000;
+
 /**
  * A byte count for people: 1536 → "1.5 KB", 0 → "0 Bytes". A count that is
  * not a positive number (missing, negative, not numeric) shows as "0 Bytes"
- * rather than "NaN undefined".
+ * rather than "NaN undefined". Units are powers of 1024, and one rule picks
+ * the unit everywhere: the largest one in which the rounded figure stays
+ * below 1000. `roundDown` is for figures that must not overstate, such as
+ * the free space: 1023.38 MB free is "0.99 GB", never "1 GB".
  */
-export function formatBytes(bytes: number | string | null | undefined, decimals?: number): string {
+export function formatBytes(bytes: number | string | null | undefined, decimals?: number, roundDown = false): string {
   const count = Number(bytes);
   if (!Number.isFinite(count) || count <= 0) return '0 Bytes';
   const places = decimals && decimals > 0 ? Math.min(Math.floor(decimals), 20) : 2;
-  const index = Math.min(Math.max(Math.floor(Math.log(count) / Math.log(1024)), 0), SIZE_UNITS.length - 1);
-  const value = Number.parseFloat((count / 1024 ** index).toFixed(places));
+  const scale = 10 ** places;
+  const rounded = (value: number): number => (roundDown
+    ? Math.floor(value * scale + 1e-9) / scale
+    : Number.parseFloat(value.toFixed(places)));
+  let index = Math.min(Math.max(Math.floor(Math.log(count) / Math.log(1024)), 0), SIZE_UNITS.length - 1);
+  while (index < SIZE_UNITS.length - 1 && rounded(count / 1024 ** index) >= UNIT_STEP) index += 1;
+  const value = rounded(count / 1024 ** index);
   return `${value} ${SIZE_UNITS[index]}`;
 }
 

@@ -60,12 +60,13 @@ export function targetPageOf(trigger: Element | null | undefined): HTMLElement {
 
 /**
  * Opens the sheet for a card. `trigger` is the tapped more button (it fixes
- * the target page); `fromViewer` says the sheet was opened from an open viewer.
+ * the target page); `fromViewer` says the sheet was opened from an open
+ * viewer, showing a file of `viewerKind`.
  */
-export function onMoreClick(card: AnyCard | null | undefined, trigger?: Element | null, fromViewer = false): void {
+export function onMoreClick(card: AnyCard | null | undefined, trigger?: Element | null, fromViewer = false, viewerKind?: string): void {
   if (!card || !card.id) return;
   const current = frame();
-  const context: ActionContext = { page: targetPageOf(trigger), fromViewer };
+  const context: ActionContext = { page: targetPageOf(trigger), fromViewer, viewerKind, trigger };
   current.card = card;
   current.context = context;
   current.name.textContent = cardTitle(card);

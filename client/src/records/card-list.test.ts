@@ -65,7 +65,7 @@ describe('bindAllTypesRecords', () => {
     expect(card.querySelectorAll('[data-viewer]')).toHaveLength(0);
     expect(viewerBlocks(card).map((block) => block.dataset.viewer)).toEqual(['image', 'pdf', 'video']);
     expect(viewerBlock(card, 'image')!.querySelector(`[name="zoom__check__${record._id}__fav"]`)).not.toBeNull();
-    expect(viewerBlock(card, 'image')!.querySelector('.rec-viewer__title')!.textContent).toBe(record.Data!.FileName);
+    expect(viewerBlock(card, 'image')!.querySelector('.viewer-img')!.getAttribute('alt')).toBe(record.Data!.FileName);
     expect(viewerBlocks(card)).toHaveLength(3);
   });
 

@@ -29,8 +29,9 @@ const setDisplay = (element: Element | null, shown: boolean): void => {
   if (element instanceof HTMLElement) element.dataset.display = shown ? 'inline' : 'none';
 };
 
-const openViewer = (element: HTMLElement, kind: string): HTMLElement | null =>
-  element.querySelector<HTMLElement>(`.rec-viewer[data-viewer="${kind}"]:not([hidden])`);
+/** The part of the viewer open in a card (its header title, its caption strip), if one is open. */
+const openViewerPart = (element: HTMLElement, part: string): HTMLElement | null =>
+  element.querySelector<HTMLElement>(`:scope > .rec-viewer:not([hidden]) ${part}`);
 
 function patchSharing(card: AnyCard, page: HTMLElement | null | undefined, subPage: HTMLElement | null | undefined): void {
   const shared = Array.isArray(card.SharedTo) && card.SharedTo.length > 0;
@@ -67,7 +68,7 @@ export function fileActionUIHandling(
     for (const element of cardsOf(card, page, ['records_list', 'favorite_list'])) {
       const name = element.querySelector('.rec-card__name');
       if (name) name.textContent = cardTitle(card);
-      const title = openViewer(element, 'image')?.querySelector('.rec-viewer__title');
+      const title = openViewerPart(element, '.viewer-title');
       if (title) title.textContent = cardTitle(card);
     }
   }
@@ -80,10 +81,10 @@ export function fileActionUIHandling(
         tag.querySelector('.rec-card__tag-text')!.textContent = caption;
         tag.hidden = caption === '';
       }
-      const viewerCaption = openViewer(element, 'image')?.querySelector<HTMLElement>('.rec-viewer__caption');
+      const viewerCaption = openViewerPart(element, '.viewer-caption');
       if (viewerCaption) {
         viewerCaption.textContent = caption;
-        viewerCaption.hidden = false;
+        viewerCaption.hidden = caption === '';
       }
     }
   }

@@ -4,8 +4,10 @@
  * braces only). A file card's three viewer blocks (image, PDF, video) are
  * drawn into the card from `file-viewers-template` when a viewer first asks
  * for them (`viewerBlock`): a video player and pictures in every card would
- * make a list of a thousand cards slow to draw. The image block carries its
- * addresses in data attributes; the viewer sets them when it opens it.
+ * make a list of a thousand cards slow to draw. The picture starts as the
+ * thumbnail and carries the full image's address as its pending source; a
+ * click on it ticks the zoom box around it, which magnifies it on wide
+ * screens.
  */
 import { defineTemplate, imageUrl } from '../screens/templates';
 
@@ -13,10 +15,28 @@ export const FILES_TEMPLATE = 'files-template';
 export const RECORDS_TEMPLATE = 'records-template';
 export const VIEWERS_TEMPLATE = 'file-viewers-template';
 
-/** A file card's viewer blocks (image, PDF, video), drawn into the card when a viewer first needs them. */
-const VIEWERS = `<div class="rec-viewer rec-viewer--image" data-viewer="image" hidden><div class="rec-viewer__title">{{FileName}}</div><input type="checkbox" class="rec-viewer__zoom" id="zoom__check__{{id}}__{{Suffix}}" name="zoom__check__{{id}}__{{Suffix}}"><label class="rec-viewer__zoom-label" for="zoom__check__{{id}}__{{Suffix}}">Zoom</label><img class="rec-viewer__img" alt="{{FileName}}" data-thumb="{{ThumbUrl}}" data-full="{{URL}}"><div class="rec-viewer__caption"{{^Caption}} hidden{{/Caption}}>{{Caption}}</div></div>
-<div class="rec-viewer rec-viewer--pdf" data-viewer="pdf" hidden><div class="rec-viewer__pages"></div><div class="rec-viewer__caption">{{FileName}}</div></div>
-<div class="rec-viewer rec-viewer--video" data-viewer="video" hidden><video class="rec-viewer__video" controls playsinline preload="metadata" poster="{{ThumbUrl}}"><source src="{{URL}}" type="{{MIME}}"></video></div>`;
+const PROGRESS = '<div class="viewer-progress" hidden><div class="viewer-progress__bar"></div></div>';
+
+const IMAGE = `<div class="rec-viewer rec-viewer--image" data-viewer="image" hidden>${PROGRESS}`
+  + '<div class="viewer-zoom-block">'
+  + '<input type="checkbox" class="viewer-zoom-check" id="zoom__check__{{id}}__{{Suffix}}" name="zoom__check__{{id}}__{{Suffix}}" tabindex="-1">'
+  + '<label class="viewer-zoom-label" for="zoom__check__{{id}}__{{Suffix}}"><div class="viewer-pinch">'
+  + '<img class="viewer-img" alt="{{FileName}}" src="{{ThumbUrl}}"{{#URL}} data-src="{{URL}}"{{/URL}}>'
+  + '</div></label></div></div>';
+
+const PDF = `<div class="rec-viewer rec-viewer--pdf" data-viewer="pdf" hidden>${PROGRESS}`
+  + '<div class="viewer-loading" aria-hidden="true"></div>'
+  + '<div class="viewer-pdf-pages" hidden></div>'
+  + '<embed class="viewer-pdf-embed" type="application/pdf" width="100%" hidden>'
+  + '</div>';
+
+const VIDEO = `<div class="rec-viewer rec-viewer--video" data-viewer="video" hidden>${PROGRESS}`
+  + '<button type="button" class="viewer-play" aria-label="Play" hidden><span class="material-icons" aria-hidden="true">play_circle</span></button>'
+  + '<video class="viewer-video" controls playsinline preload="metadata" poster="{{ThumbUrl}}"><source src="{{URL}}" type="{{MIME}}"></video>'
+  + '</div>';
+
+/** A file card's viewer containers (image, PDF, video), drawn into the card when a viewer first needs them. */
+export const VIEWER_BLOCKS_HTML = IMAGE + PDF + VIDEO;
 
 const FILES = `<li class="rec-card" name="FILE_{{id}}" data-id="{{id}}" data-type="{{Type}}" data-card>
 <div class="rec-card__main">
@@ -53,4 +73,4 @@ const compact = (text: string): string => text.replace(/\n/g, '');
 
 defineTemplate(FILES_TEMPLATE, compact(FILES));
 defineTemplate(RECORDS_TEMPLATE, compact(RECORDS));
-defineTemplate(VIEWERS_TEMPLATE, compact(VIEWERS));
+defineTemplate(VIEWERS_TEMPLATE, VIEWER_BLOCKS_HTML);

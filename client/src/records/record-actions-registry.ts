@@ -8,6 +8,10 @@
 export interface ActionContext {
   page: HTMLElement;
   fromViewer: boolean;
+  /** The kind the open viewer shows ("image", "pdf", "video", or another file's kind). */
+  viewerKind?: string;
+  /** The tapped more button (of a card, a folder page's header, or a viewer). */
+  trigger?: Element | null;
 }
 
 export interface RecordAction<Card = unknown> {

@@ -17,8 +17,6 @@ export const EMPTY_STATES = {
   'blank-dir-template': row('ico-empty.png', 'This folder is empty.', 'Add a document or folder.'),
   'blank-search-template': row('ico-search.png', '{{#message}}{{message}}{{/message}}{{^message}}Search documents.{{/message}}',
     'Type to search documents and folders.'),
-  /** A folder whose listing could not be fetched: not the same as an empty folder. */
-  'blank-dir-error-template': row('ico-empty.png', "Couldn't load this folder.", 'Go back and open the folder again.'),
   /** The search list before the first search. */
   'search-start-template': row('ico-search.png', 'Searching...', 'Type to search docs and folders.'),
 } as const;

@@ -64,11 +64,31 @@ describe('openPage', () => {
     expect(init).toHaveBeenCalledTimes(1);
     expect(init.mock.calls[0][0].data).toBe('second');
 
+    // Loaded once, the template comes from memory: no request, filled at once.
     openPage('group_info_tmpl_page', 'Sharing/group-info-tmpl', 'GROUPINFO', 'third');
-    loads[2].finish('<p>third</p>');
+    expect(loads).toHaveLength(2);
     closePage('group_info_tmpl_page');
     vi.advanceTimersByTime(400);
     expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a template until it has loaded once, and fills a screen that cannot fetch it from its fallback', () => {
+    const init = vi.fn();
+    registerPurpose('FOLDER', init, { fallback: '<header><button class="back">Back</button></header><ul></ul>' });
+    const page = createFolderContainer(1, 'Bills/');
+    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER', 'offline');
+    loads[0].finish(null);
+    expect(page.querySelector('.back')).not.toBeNull();
+    expect(isShown(page)).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(init).toHaveBeenCalledTimes(1);
+
+    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER', 'online');
+    expect(loads).toHaveLength(2);
+    loads[1].finish('<p>real</p>');
+    openPage(page, 'Sharing/folder-test-tmpl', 'FOLDER', 'again');
+    expect(loads).toHaveLength(2);
+    expect(page.textContent).toBe('real');
   });
 
   it('does nothing for a blank template and only shows the template of a code without initializer', () => {

@@ -28,16 +28,28 @@ interface PurposeEntry {
    * loaded and this runs instead (the share-with screen ships in the page).
    */
   whenPrefilled?: ScreenInitializer;
+  /** Markup used when the template cannot be fetched (offline), so the screen still has its header and back arrow. */
+  fallback?: string;
 }
 
 const purposes = new Map<string, PurposeEntry>();
 /** One counter per container: only the latest opening may fill or initialize it. */
 const openings = new WeakMap<HTMLElement, number>();
 const closeListeners = new Map<string, (() => void)[]>();
+/** Templates already fetched, by address: a screen opened again is filled without a request. */
+const templateCache = new Map<string, string>();
 
 /** Registers the initializer of a purpose code (`PROFILE`, `FOLDER`, ...). A later registration replaces it. */
-export function registerPurpose<Data>(code: PurposeCode, initialize: ScreenInitializer<Data>, options: { whenPrefilled?: ScreenInitializer<Data> } = {}): void {
-  purposes.set(code, { initialize: initialize as ScreenInitializer, whenPrefilled: options.whenPrefilled as ScreenInitializer | undefined });
+export function registerPurpose<Data>(
+  code: PurposeCode,
+  initialize: ScreenInitializer<Data>,
+  options: { whenPrefilled?: ScreenInitializer<Data>; fallback?: string } = {},
+): void {
+  purposes.set(code, {
+    initialize: initialize as ScreenInitializer,
+    whenPrefilled: options.whenPrefilled as ScreenInitializer | undefined,
+    fallback: options.fallback,
+  });
 }
 
 /** Runs after the container of that id is closed. */
@@ -85,15 +97,26 @@ export function openPage(
     entry.whenPrefilled(context);
     return;
   }
-  loadFragment(templateAddress(template), (html) => {
+  const fill = (html: string | null): void => {
     if (openings.get(element) !== opening) return;
-    // A failed load keeps what the container held; the request machinery has reported it.
-    if (html !== null) element.innerHTML = html;
+    // A failed load keeps what the container held (or the screen's fallback); the request machinery has reported it.
+    const markup = html ?? entry?.fallback ?? null;
+    if (markup !== null) element.innerHTML = markup;
     showPage(element);
     setTimeout(() => {
       if (openings.get(element) !== opening || !isShown(element)) return;
       entry?.initialize(context);
     }, DELAYS.SCREEN_INIT_MS);
+  };
+  const address = templateAddress(template);
+  const cached = templateCache.get(address);
+  if (cached !== undefined) {
+    fill(cached);
+    return;
+  }
+  loadFragment(address, (html) => {
+    if (html !== null) templateCache.set(address, html);
+    fill(html);
   });
 }
 

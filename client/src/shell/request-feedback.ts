@@ -8,12 +8,14 @@ import type { FailureColumn } from '../api/failure-table';
 import { ksToast } from '../ui/toast';
 import { ksWait } from '../ui/wait';
 
-export function installRequestFeedback(column: FailureColumn): void {
+/** `sessionEnded`: what a 401 to a request carrying the session does on this page (pages that hold one). */
+export function installRequestFeedback(column: FailureColumn, sessionEnded?: () => void): void {
   installRequestMachinery({
     column,
     report: {
       busy: (inFlight) => ksWait(inFlight ? 'OPEN' : 'CLOSE'),
       failure: (message) => ksToast(message),
+      sessionEnded,
     },
   });
 }

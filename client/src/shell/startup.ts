@@ -18,6 +18,7 @@ import { pageState } from './page-state';
 import { startNativePush } from './push-token';
 import { installScriptErrorReport } from '../api/request';
 import { installRequestFeedback } from './request-feedback';
+import { announceEndedSession, sessionEndHandler } from './session-end';
 import { serverName } from '../api/service-address';
 import { ksTransition, PAGE_ADDRESSES, type AppPage } from '../base/transition';
 
@@ -112,8 +113,10 @@ export function startAppShell(options: AppShellOptions): AppShell {
 
   if (document.readyState === 'complete') ksWait('CLOSE');
   else window.addEventListener('load', () => ksWait('CLOSE'), { once: true });
-  installRequestFeedback('app');
+  // Only a page that holds a session can lose it; the sign-in page says when that sent the user back.
+  installRequestFeedback('app', options.page === 'sign-in' ? undefined : sessionEndHandler(addresses.signIn));
   installScriptErrorReport();
+  if (options.page === 'sign-in') announceEndedSession();
 
   installPhoneKeyFilter();
   installElementHooks();

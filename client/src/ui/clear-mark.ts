@@ -5,8 +5,8 @@
  */
 import './clear-mark.css';
 
-/** Width of the tappable area at the right end of the field. */
-export const CLEAR_MARK_AREA_PX = 25;
+/** Width of the tappable area at the right end of the field: a full touch target, though the × is drawn small. */
+export const CLEAR_MARK_AREA_PX = 48;
 
 const SHOWN = 'has-clear-mark';
 const ACTIVE = 'clear-mark-active';

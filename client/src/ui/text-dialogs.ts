@@ -45,6 +45,8 @@ export interface DialogOptions {
   IsMultiSelect?: boolean;
   /** Input dialog: selector of the field the chips write into. */
   SuggestionsId?: string;
+  /** Input dialog: shown above the field, such as the files about to be saved. */
+  Preview?: HTMLElement;
 }
 
 type Kind = 'caption' | 'prompt' | 'input';
@@ -60,6 +62,7 @@ interface TextDialog {
   suffix: HTMLElement;
   error: HTMLElement;
   chips: HTMLElement;
+  preview: HTMLElement;
   options: DialogOptions;
   /** Answers the open dialog's caller; cleared on every close. */
   answer: ((...values: unknown[]) => void) | null;
@@ -119,7 +122,9 @@ function build(kind: Kind): TextDialog {
   const chips = document.createElement('div');
   chips.className = 'ks-chips ks-dialog__chips';
   chips.hidden = true;
-  body.append(label, row, error, chips);
+  const preview = document.createElement('div');
+  preview.className = 'ks-dialog__preview';
+  body.append(preview, label, row, error, chips);
 
   const footer = document.createElement('footer');
   footer.className = 'ks-dialog__footer';
@@ -131,7 +136,7 @@ function build(kind: Kind): TextDialog {
   modal.element.append(sheet);
 
   const dialog: TextDialog = {
-    kind, modal, title, actions: [first, second], cancel, label, field, suffix, error, chips,
+    kind, modal, title, actions: [first, second], cancel, label, field, suffix, error, chips, preview,
     options: {}, answer: null,
   };
   modal.onClose(() => { dialog.answer = null; });
@@ -303,6 +308,7 @@ export function openInputModal(
   const buttons = dialog.options.Buttons ?? [];
   resetInput(dialog);
   dialog.chips.replaceChildren();
+  dialog.preview.replaceChildren(...(dialog.options.Preview ? [dialog.options.Preview] : []));
   if (dialog.options.Title !== undefined) dialog.title.textContent = dialog.options.Title;
   const [first, second, third] = buttons;
   if (first?.Name !== undefined) dialog.actions[0].textContent = first.Name;

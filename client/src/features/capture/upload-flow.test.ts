@@ -111,7 +111,7 @@ describe('startUpload', () => {
 
   it('"Share" saves without a toast and asks for the first record to be shared 50 ms later', async () => {
     const opened: unknown[][] = [];
-    const stop = onAppEvent('share-requested', ({ record, page: target }) => opened.push([record._id, target]));
+    const stop = onAppEvent('share-requested', ({ record, page: target }) => opened.push([record!._id, target]));
     await chooseAndAnswer('CAMERA', { button: 'Share' });
     vi.useFakeTimers();
     try {

@@ -10,15 +10,18 @@ import { showsOnlyEmptyState } from '../../screens/empty-state';
 import { TAG_SUGGESTIONS } from '../../screens/suggestions';
 import { saveFilesDetails } from '../../api/records';
 import { emitAppEvent } from '../../base/app-events';
-import { uploadFile } from '../../api/files';
 import { isOnline, NO_CONNECTION } from '../../shell/connectivity';
 import { DELAYS } from '../../base/delays';
 import type { FolderStackEntry } from '../../shell/page-state';
 import { pageState } from '../../shell/page-state';
 import { openInputModal, type DialogOptions } from '../../ui/dialogs';
-import { ksProgress, UPLOAD_BARS } from '../../screens/screen-progress';
+import { ksProgress } from '../../screens/screen-progress';
 import { ksToast } from '../../ui/toast';
 import { chooseMedia } from './choose-media';
+import { buildFilePreview } from './file-preview';
+import { sendFileToService } from './send-file';
+import { UploadBatch, type RecordFiles } from './upload-batch';
+import { addToUploadPanel, drawUploadPanel } from './upload-panel';
 // The home page loads the capture code through this module; the card's "Download" entry comes with it.
 import './download-action';
 
@@ -89,25 +92,27 @@ function insertCards(page: HTMLElement, records: readonly Record[]): void {
   void bindSelfRecords(list, records, showsOnlyEmptyState(list));
 }
 
+/**
+ * Sends the files, one request each, through the upload panel, then records
+ * the stored ones in the target folder. What fails stays in the panel to be
+ * retried with the same tag and place; stored files are recorded, not sent again.
+ */
 function saveUploads(files: File[], tag: string, share: boolean, target: UploadTarget): void {
   if (!isOnline()) {
     ksToast(UPLOAD_TEXTS.offline);
     return;
   }
-  uploadFile(files, {}, UPLOAD_BARS, (error, stored) => {
-    if (error || !stored || stored.length === 0) {
-      // Nothing was stored, so there is nothing to record.
-      ksToast(UPLOAD_TEXTS.uploadFailed);
-      return;
-    }
+  const record: RecordFiles = (stored, done) => {
     ksProgress('open');
-    const payload = newFileRecords(stored, tag, target.parent, pageState.selfUser);
-    saveFilesDetails({ payload }, (saveError, records, message) => {
+    saveFilesDetails({ payload: newFileRecords(stored, tag, target.parent, pageState.selfUser) }, (saveError, records, message) => {
       ksProgress('close');
-      if (saveError || !records) {
-        ksToast(UPLOAD_TEXTS.uploadFailed);
-        return;
-      }
+      done(saveError || !records ? null : records, message);
+    });
+  };
+  const batch = new UploadBatch(files, sendFileToService, record, {
+    changed: () => drawUploadPanel(),
+    failed: () => ksToast(UPLOAD_TEXTS.uploadFailed),
+    recorded: (records, message) => {
       insertCards(target.page, records);
       emitAppEvent('records-changed', { cause: 'upload', records });
       if (!share) {
@@ -118,8 +123,10 @@ function saveUploads(files: File[], tag: string, share: boolean, target: UploadT
       if (!first) return;
       // The share-with screen listens; until it lands "Share" only saves.
       setTimeout(() => emitAppEvent('share-requested', { record: first, page: target.page }), DELAYS.OPEN_FROM_SHEET_MS);
-    });
+    },
   });
+  addToUploadPanel(batch);
+  batch.start();
 }
 
 /** The add button's upload options: "Camera", "Photo Library", "Capture Video" and "Document". */
@@ -131,7 +138,9 @@ export function startUpload(source: MediaSource, target: UploadTarget): void {
       return;
     }
     if (!files || files.length === 0) return;
-    openInputModal(saveFileDialogOptions(files.length), (action, _index, text) => {
+    const preview = buildFilePreview(files);
+    openInputModal({ ...saveFileDialogOptions(files.length), Preview: preview.element }, (action, _index, text) => {
+      preview.release();
       if (action !== SAVE_ACTION && action !== SAVE_AND_SHARE_ACTION) return;
       saveUploads(files, (text ?? '').trim(), action === SAVE_AND_SHARE_ACTION, target);
     });

@@ -11,7 +11,8 @@ import { installCardTaps, setCardTapHandlers } from '../../records/card-taps';
 import type { FolderCard } from '../../records/card-types';
 import { hasPermission } from '../../records/view-rules';
 import { createFolderContainer, folderContainerId, FOLDER_PAGE_CLASS, listIn } from '../../screens/containers';
-import { isEmptyOrBlank, renderEmpty } from '../../screens/empty-state';
+import { isEmptyOrBlank } from '../../screens/empty-state';
+import { LOAD_FAILURE_TEXTS, renderLoadFailure } from '../../screens/load-failure';
 import { homeFab } from '../../screens/home-controls';
 import { screenOf } from '../../screens/registry';
 import { screenParts } from '../../screens/parts';
@@ -20,7 +21,12 @@ import { getChildList } from '../../api/records';
 import { DELAYS } from '../../base/delays';
 import { pageState } from '../../shell/page-state';
 import { ksProgress } from '../../screens/screen-progress';
+import { ksToast } from '../../ui/toast';
+// The page's own markup ships in the bundle too: a folder opened offline still has its header and back arrow.
+import FOLDER_PAGE_MARKUP from '../../../public/html/Sharing/open-directory-tmpl.html?raw';
 import './folder-view.css';
+
+export const FOLDER_LOAD_FAILED = "Couldn't load this folder. Please try again.";
 
 /** The folder each open folder page shows, to re-evaluate the add button when an inner page closes. */
 const folders = new WeakMap<HTMLElement, FolderCard>();
@@ -68,17 +74,32 @@ export function bindViewFolderPage(page: HTMLElement, card: FolderCard, user: Se
   const list = listIn(page, 'records_list');
   if (!list || !user) return;
   installCardTaps(list);
+  loadFolderChildren(page, list, card, user);
+}
+
+/**
+ * Fetches the folder's children. A failed fetch is no empty folder: the page
+ * says it could not load, offers "Try again", and tries again by itself once
+ * the device is back online.
+ */
+function loadFolderChildren(page: HTMLElement, list: HTMLElement, card: FolderCard, user: SelfUser): void {
   ksProgress('OPEN');
   getChildList({ payload: { SelfUser: user, id: card.id, DirLevel: card.NextLevel } }, (reply) => {
+    ksProgress('close');
     if (!page.isConnected) return;
     const children = reply && Array.isArray(reply.Data) ? reply.Data : null;
     if (!children) {
-      // Not "This folder is empty.": the folder's content is unknown.
-      renderEmpty('blank-dir-error-template', list);
-      ksProgress('close');
+      ksToast(FOLDER_LOAD_FAILED);
+      const retry = (): void => {
+        window.removeEventListener('online', retry);
+        if (page.isConnected) loadFolderChildren(page, list, card, user);
+      };
+      renderLoadFailure(list, LOAD_FAILURE_TEXTS.folderHeading, LOAD_FAILURE_TEXTS.folderLine, retry);
+      window.addEventListener('online', retry);
       return;
     }
     for (const child of children) child.Location = card.FolderName;
+    ksProgress('OPEN');
     void bindAllTypesRecords(list, children, isEmptyOrBlank(list), 'blank-dir-template').then(() => ksProgress('close'));
   });
 }
@@ -108,5 +129,5 @@ export function installFolderView(): void {
       pushFolder(data);
       bindViewFolderPage(container, data);
     }, DELAYS.FOLDER_LEVEL_MS);
-  });
+  }, { fallback: FOLDER_PAGE_MARKUP });
 }

@@ -5,6 +5,7 @@
  * other screen, innermost first), a file viewer open in a card; on the bare
  * home screen a second press inside the exit window leaves the app.
  */
+import { leaveAfterUploads } from '../capture';
 import { device } from '../../device/index';
 import { closeDropdowns } from '../../ui/dropdown';
 import { anyModalOpen, closeAllModals } from '../../ui/modal-host';
@@ -63,8 +64,11 @@ export function installBackButton(options: { exitApp?: () => void; listen?: bool
     const home = document.getElementById(HOME_PAGE_ID);
     if (home && viewerBack?.(home)) return;
     if (exitArmed) {
-      clearInterval(timer);
-      exitApp();
+      exitArmed = false;
+      leaveAfterUploads(() => {
+        clearInterval(timer);
+        exitApp();
+      });
       return;
     }
     ksToast(EXIT_TOAST);

@@ -2,10 +2,12 @@
  * The three home lists and the storage bar: fetched whole at start and on
  * every pull to refresh, and drawn with the list binders.
  */
-import type { SelfUser, SharingListReply } from '../../../../contract/types';
+import { SUCCESS, type SelfUser, type SharingListReply } from '../../../../contract/types';
 import { bindAllTypesRecords } from '../../records/card-list';
 import { HOME_PAGE_ID } from '../../screens/containers';
 import { isEmptyOrBlank } from '../../screens/empty-state';
+import { LOAD_FAILURE_TEXTS, renderLoadFailure } from '../../screens/load-failure';
+import { ksToast } from '../../ui/toast';
 import { getSharingData } from '../../api/records';
 import { formatBytes } from '../../base/format';
 import { onAppEvent } from '../../base/app-events';
@@ -43,14 +45,37 @@ export function bindSpaceBar(reply: Partial<SharingListReply> | null | undefined
   }
   const percent = Math.min(100, Math.max(0, Number(reply.ConsumedPercentage) || 0));
   bar.hidden = false;
-  bar.querySelector<HTMLElement>('.space-bar__fill')!.style.width = `${percent}%`;
-  bar.querySelector('.space-bar__track')!.setAttribute('aria-valuenow', String(Math.round(percent)));
-  bar.querySelector('.space-bar__text')!.textContent = `${formatBytes(reply.FreeSpace ?? 0)} free`;
+  // A few megabytes of a gigabyte round to nothing: any use at all still shows a sliver of fill.
+  bar.querySelector<HTMLElement>('.space-bar__fill')!.style.width = percent > 0 ? `max(3px, ${percent}%)` : '0';
+  bar.querySelector('.space-bar__track')!.setAttribute('aria-valuenow', String(Math.round(percent * 100) / 100));
+  bar.querySelector('.space-bar__text')!.textContent = `${formatBytes(reply.FreeSpace ?? 0, undefined, true)} free`;
 }
 
-/** Fetches and draws the three lists and the storage bar; done runs once they are drawn. */
+export const LIST_REFRESH_FAILED = "Couldn't refresh your documents. Please try again.";
+
+/**
+ * A failed fetch says nothing about the lists: the cards and the storage bar
+ * shown stay, and a list with nothing drawn yet says it could not load. The
+ * request client's own toast, where it has one, replaces this one.
+ */
+function keepListsAfterFailure(): void {
+  ksToast(LIST_REFRESH_FAILED);
+  for (const { list } of HOME_LISTS) {
+    const element = homeList(list);
+    if (element && element.children.length === 0) {
+      renderLoadFailure(element, LOAD_FAILURE_TEXTS.listHeading, LOAD_FAILURE_TEXTS.listLine);
+    }
+  }
+}
+
+/** Fetches and draws the three lists and the storage bar; done runs once they are drawn (or the fetch failed). */
 export function getSharingRecords(user: SelfUser, force: boolean, done?: () => void): void {
   getSharingData({ payload: { SelfUser: user, DirLevel: 0, TopLevel: true } }, (reply) => {
+    if (!reply || reply.Result !== SUCCESS) {
+      keepListsAfterFailure();
+      done?.();
+      return;
+    }
     bindSpaceBar(reply);
     void createFilesList(reply, force).then(() => done?.());
   });
@@ -62,7 +87,8 @@ export function followSpaceChanges(user: () => SelfUser | null): () => void {
     const self = user();
     if (cause !== 'upload' || !self) return;
     getSharingData({ payload: { SelfUser: self, DirLevel: 0, TopLevel: true } }, (reply) => {
-      if (reply) bindSpaceBar(reply);
+      // A failed fetch keeps the bar as it was.
+      if (reply?.Result === SUCCESS) bindSpaceBar(reply);
     });
   });
 }

@@ -6,6 +6,7 @@
  */
 import type { SelfUser, UserObject } from '../../../../contract/types';
 import { registerDownloadAction } from '../capture';
+import { closeViewerIn, installViewer } from '../viewer';
 import { installCardTaps, setCardTapHandlers } from '../../records/card-taps';
 import { onMoreClick } from '../../records/action-sheet';
 import { ensurePageContainers, HOME_CONTAINER_ORDER, HOME_PAGE_ID } from '../../screens/containers';
@@ -20,8 +21,11 @@ import { registerSheetLike } from '../../ui/modal-host';
 import { attachPullRefresh } from '../../ui/pull-refresh';
 import { createTabs } from '../../ui/tabs';
 import { installAddButton, installInertAddButton } from './add-menu';
-import { installBackButton } from './back-button';
+import { installBackButton, setViewerBackHandler } from './back-button';
 import { installFolderView } from '../folders';
+import { startPush } from '../push';
+import { device } from '../../device/index';
+import { installSharing } from '../sharing';
 import { followSpaceChanges, getSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';
@@ -70,7 +74,9 @@ export function startHome(): HomeShell | null {
   installFolderView();
   setCardTapHandlers({ onMoreClick: (card, trigger) => onMoreClick(card, trigger) });
   registerDownloadAction();
+  installViewer();
   for (const list of root.querySelectorAll<HTMLElement>('.rec-list')) installCardTaps(list);
+  setViewerBackHandler(closeViewerIn);
   installBackButton();
 
   const user = selfUserOf(current.user);
@@ -79,6 +85,8 @@ export function startHome(): HomeShell | null {
     installInertAddButton(document.body);
     return current;
   }
+  // The contact workers start with the page; the contacts load once the device is ready.
+  installSharing();
   if (slidesNeeded()) showWelcomeSlides();
   setTimeout(() => {
     ksProgress('close');
@@ -86,5 +94,13 @@ export function startHome(): HomeShell | null {
   }, DELAYS.HOME_START_MS);
   installSearch(root, user, tabs);
   installAddButton(document.body, user);
+  startPush({
+    home: root,
+    device: device(),
+    // A pushed share brings the lists up to date in place, as a pull to refresh does.
+    refreshLists: () => getSharingRecords(user, true),
+    showList: (list) => tabs.select(list),
+    workerAddress: '../push-worker.js',
+  });
   return current;
 }

@@ -48,6 +48,7 @@ describe('filling the profile form', () => {
       controls.female.checked, controls.dob.value, controls.email.value])
       .toEqual(['Ms.', 'Asha Rao', '91', '9876543210', true, '05 Mar, 1990', 'asha@example.com']);
     expect(controls.mobile.readOnly).toBe(true);
+    expect(controls.countryCode.readOnly).toBe(true);
   });
 
   it.each([

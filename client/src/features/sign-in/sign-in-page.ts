@@ -15,7 +15,8 @@ import { ksTransition } from '../../base/transition';
 import { clearFieldMessage, clearMessageOnInput, showFieldMessage } from '../../ui/field';
 import { ksToast } from '../../ui/toast';
 import { createBackButtonRules } from './back-button';
-import { SIGN_IN_TEXT } from './messages';
+import { otpLockedText, otpNotSentText, retryAfterOf, SIGN_IN_TEXT } from './messages';
+import { bindPhoneEntry } from './phone-entry';
 import { bindOtpBoxes } from './otp-boxes';
 import { createPhonePicker } from './phone-picker';
 import { createTermsPanel } from './terms';
@@ -36,6 +37,7 @@ export function startSignInPage(root: HTMLElement, shell: StartedShell): SignInP
   const picker = createPhonePicker(controls.phone);
   const otp = bindOtpBoxes(controls.otpBoxes);
   const terms = createTermsPanel(controls.terms, controls.termsBody);
+  bindPhoneEntry(controls.phone, () => picker.dialCode());
   let current: SignInView = 'phone';
   // Sent with the verification and again with the sign-up.
   let token = '';
@@ -69,7 +71,9 @@ export function startSignInPage(root: HTMLElement, shell: StartedShell): SignInP
       clearFieldMessage(controls.accept);
     }
     terms.close();
-    show('registration');
+    // Back from reading the terms, not a fresh registration: the typed name stays.
+    current = showView(controls, 'registration');
+    controls.name.focus();
   };
 
   const letIn = (user: Partial<UserObject> | null | undefined): void => {
@@ -92,7 +96,7 @@ export function startSignInPage(root: HTMLElement, shell: StartedShell): SignInP
         controls.otpLine.textContent = `${SIGN_IN_TEXT.otpSentTo} ${getPhoneNo(payload)}`;
         show('otp');
       } else {
-        ksToast(SIGN_IN_TEXT.otpNotSent);
+        ksToast(otpNotSentText(retryAfterOf(reply)));
         controls.otpLine.textContent = '';
       }
     });
@@ -106,12 +110,13 @@ export function startSignInPage(root: HTMLElement, shell: StartedShell): SignInP
       CountryCode: picker.dialCode(), PhoneNo: number(), OTP: otp.value(), UserStatus: '', Token: token, Platform: platform,
     };
     verifyOTP({ payload }, (reply) => {
+      const wait = retryAfterOf(reply);
       if (reply?.Result !== SUCCESS) {
-        ksToast(SIGN_IN_TEXT.otpFailed);
+        ksToast(wait === null ? SIGN_IN_TEXT.otpFailed : otpLockedText(wait));
         return;
       }
       if (reply.Verified !== true) {
-        ksToast(SIGN_IN_TEXT.wrongOtp);
+        ksToast(reply.OtpExpired === true ? SIGN_IN_TEXT.otpDead : SIGN_IN_TEXT.wrongOtp);
         return;
       }
       if (reply.SessionId) writeKey(KEYS.sessionId, reply.SessionId);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../../base/keys';
 import { createBackButtonRules, type BackButtonPage } from './back-button';
+import { otpLockedText, otpNotSentText, retryAfterOf } from './messages';
 import { bindOtpBoxes } from './otp-boxes';
+import { normalizePhoneEntry } from './phone-entry';
 import { checkUser } from './user-check';
 import { phoneMessage, registrationMessages } from './validation';
 import type { SignInView } from './views';
@@ -150,5 +152,38 @@ describe('OTP boxes', () => {
     boxes[0].value = '8';
     boxes[0].dispatchEvent(new Event('input'));
     expect(document.activeElement).toBe(boxes[1]);
+  });
+});
+
+describe('pasted or autofilled numbers', () => {
+  it.each([
+    ['09876543210', '+91', '9876543210'],
+    ['+91 98765-43210', '+91', '9876543210'],
+    ['98765 43210', '+91', '9876543210'],
+    ['0091 98765 43210', '+91', '9876543210'],
+    ['+1 (987) 654-3210', '+1', '9876543210'],
+    // Not a known prefix: kept whole so the ten-digit check refuses it, never cut to someone else's number.
+    ['449876543210', '+91', '449876543210'],
+    ['98765', '+91', '98765'],
+  ])('"%s" with %s → %s', (text, dialCode, expected) => {
+    expect(normalizePhoneEntry(text, dialCode)).toBe(expected);
+  });
+});
+
+describe('OTP refusal texts', () => {
+  it.each([
+    [null, "Couldn't send otp. Please try again."],
+    [1, "Couldn't send otp. Please try again in 1 second."],
+    [25, "Couldn't send otp. Please try again in 25 seconds."],
+    [61, "Couldn't send otp. Please try again in 2 minutes."],
+  ])('wait %s → %s', (wait, text) => {
+    expect(otpNotSentText(wait)).toBe(text);
+  });
+
+  it.each([[{ RetryAfter: 30 }, 30], [{ RetryAfter: '12' }, 12], [{ RetryAfter: 0 }, null], [{}, null], [null, null]])(
+    'reads the wait of %j', (reply, seconds) => { expect(retryAfterOf(reply)).toBe(seconds); });
+
+  it('names the lockout wait', () => {
+    expect(otpLockedText(1800)).toBe('Too many wrong OTPs. Please try again in 30 minutes.');
   });
 });
