@@ -74,6 +74,10 @@ export async function loadThrottled(page: Page, url: string, done: LoadDone, set
   // Late shifts count too: the page is watched a while after it is ready.
   await page.waitForTimeout(settleMs);
   const seen = await page.evaluate(() => (window as unknown as { pageBench: { lcp: number; cls: number; firstCard: number } }).pageBench);
+  if (process.env.PAGE_BENCH_TRACE) {
+    console.log(url, seen, await page.evaluate(() => [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .map((entry) => `${entry.name.split('/').pop()} ${entry.startTime.toFixed(0)}-${(entry as PerformanceResourceTiming).responseEnd.toFixed(0)}`)));
+  }
   await cdp.detach();
   return { lcpMs: seen.lcp, cls: seen.cls, firstCardMs: seen.firstCard, wireBytes };
 }
