@@ -35,7 +35,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 describe('touch areas and contrast on every screen', () => {
-  it('walks sign-in, home, lists, search, menus, sheets, dialogs, folder, profile, date picker, privacy and slides', async () => {
+  it('walks sign-in, slides, home lists, search, menus, the action sheet and its dialogs, the viewer, uploads, folder, profile, date picker and privacy', async () => {
     // Sign-in: phone, its error, OTP, registration, terms.
     const phone = '9876560001';
     const context = await newPhoneContext(app.browser);
@@ -134,12 +134,43 @@ describe('touch areas and contrast on every screen', () => {
     await audit(home, 'upload panel');
     await uploads.getByRole('button', { name: 'Close uploads' }).click();
 
-    await home.getByRole('button', { name: 'More actions for beach.jpg' }).click();
-    const sheet = home.getByRole('dialog', { name: 'Record actions' });
-    await sheet.getByRole('button', { name: 'Favorite' }).waitFor();
+    const sheet = home.locator('dialog.action-sheet[open]');
+    const openSheet = async (name: string): Promise<void> => {
+      await home.getByRole('button', { name: `More actions for ${name}` }).click();
+      await sheet.getByRole('button', { name: 'Favorite' }).waitFor();
+    };
+    await openSheet('beach.jpg');
     await audit(home, 'action sheet');
+    await sheet.getByRole('button', { name: 'Details' }).click();
+    const details = home.locator('dialog.ks-dialog--info[open]');
+    await details.waitFor();
+    await audit(home, 'details dialog');
+    await details.getByRole('button', { name: 'Close' }).click();
+    await sheet.getByRole('menuitem', { name: 'Tag File', exact: true }).click();
+    await home.getByLabel('Write/Select Tags').waitFor();
+    await audit(home, 'tag dialog');
+    await closeDialog(home);
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Rename', exact: true }).click();
+    await home.getByLabel('New Name').waitFor();
+    await audit(home, 'rename dialog');
+    await closeDialog(home);
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    const removal = home.locator('dialog[open]').filter({ hasNot: home.locator('.action-sheet') }).last();
+    await removal.waitFor();
+    await audit(home, 'remove question');
     await home.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'hidden' });
+    await home.keyboard.press('Escape');
+    await expect.poll(() => home.locator('dialog[open]').count()).toBe(0);
+
+    // The viewer over a picture's card.
+    await home.locator(`#records_list > [name="FILE_${picture._id}"] .rec-card__main`).click();
+    const viewer = home.locator('.rec-viewer.is-active');
+    await viewer.locator('.viewer-img').waitFor();
+    await audit(home, 'viewer');
+    await viewer.locator('.viewer-back').click();
+    await expect.poll(() => viewer.count()).toBe(0);
 
     await home.locator(`#records_list > [name="FILE_${folder._id}"]`).click();
     await home.locator('[id^="directory_tmpl_page"] .screen-header, [id^="directory_tmpl_page"] header').first().waitFor();
