@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { iconFontSubset } from './scripts/icon-font.js';
 import { precompress } from './scripts/precompress.js';
+import { serviceWorkerBundle } from './scripts/service-worker.js';
 
 const root = resolve(import.meta.dirname, 'client');
 
@@ -17,7 +18,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(root, 'public'),
-  plugins: [iconFontSubset(root), precompress()],
+  plugins: [iconFontSubset(root), serviceWorkerBundle(resolve(root, 'src/features/push/worker/push-worker.ts')), precompress()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,
@@ -26,5 +27,7 @@ export default defineConfig({
       input: Object.fromEntries(Object.entries(PAGES).map(([name, file]) => [name, resolve(root, file)])),
     },
   },
+  // The contact workers are module workers (`new Worker(url, { type: 'module' })`).
+  worker: { format: 'es' },
   server: { port: 5173 },
 });

@@ -23,6 +23,7 @@ import { portalRoutes, portalSignInRoutes } from './routes/portal';
 import { fileServingRoutes, uploadRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { staticRoutes } from './routes/static';
+import { pushStreamRoutes } from './push/stream-route';
 import { addPageHeaders } from './page-headers';
 import { resetIncoming } from './files/staging';
 import { sweepOrphans } from './files/sweep';
@@ -76,7 +77,7 @@ export function createService(deps: ServiceDeps, options: { logger?: boolean } =
   addPageHeaders(app, deps.settings.publicUrl);
   signInRoutes(app, deps);
   portalSignInRoutes(app, deps);
-  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, sharingRoutes, chatRoutes, portalRoutes, uploadRoutes]);
+  registerAuthenticated(app, deps, [accountRoutes, userRoutes, recordRoutes, recordActionRoutes, sharingRoutes, chatRoutes, portalRoutes, uploadRoutes, pushStreamRoutes]);
   fileServingRoutes(app, deps);
   staticRoutes(app, deps);
   startHousekeeping(app, deps);

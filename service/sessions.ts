@@ -54,6 +54,18 @@ export function findSession(db: Db, sessionId: string, nowMs: number, times: Ses
   return { idHash, countryCode: row.country_code, phoneNo: row.phone_no };
 }
 
+/**
+ * Whether a session is still usable, without counting the question as a use:
+ * a push stream held open must not keep an idle session alive for ever.
+ */
+export function isSessionLive(db: Db, idHash: string, nowMs: number, times: SessionTimes): boolean {
+  const row = db.prepare('SELECT created_at, last_seen_at, lifetime_ms FROM sessions WHERE id_hash = ?').get(idHash) as
+    { created_at: number; last_seen_at: number; lifetime_ms: number | null } | undefined;
+  if (!row) return false;
+  const lifetimeMs = Math.min(row.lifetime_ms ?? times.sessionLifetimeMs, times.sessionLifetimeMs);
+  return nowMs - row.created_at < lifetimeMs && nowMs - row.last_seen_at < times.sessionIdleMs;
+}
+
 export function revokeSession(db: Db, session: Session): void {
   db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(session.idHash);
 }

@@ -38,6 +38,10 @@ export interface Settings {
   publicUrl: string;
   /** Most `/user/getUser/` look-ups per session per minute. */
   lookupsPerMinute: number;
+  /** A push message for a device with no live stream waits this long for one, in milliseconds; 0 keeps nothing. */
+  pushOutboxMs: number;
+  /** How often an idle push stream gets a keep-alive line and its session is checked again, in milliseconds. */
+  pushHeartbeatMs: number;
 }
 
 const MiB = 1024 * 1024;
@@ -89,6 +93,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orphanGraceMs: intSetting(env, 'MIVORA_ORPHAN_GRACE_MS', DAY_MS),
     publicUrl: publicUrlSetting(env.MIVORA_PUBLIC_URL),
     lookupsPerMinute: intSetting(env, 'MIVORA_LOOKUPS_PER_MINUTE', 60),
+    pushOutboxMs: intSetting(env, 'MIVORA_PUSH_OUTBOX_MS', 2 * 60_000),
+    pushHeartbeatMs: intSetting(env, 'MIVORA_PUSH_HEARTBEAT_MS', 25_000),
   };
 }
 

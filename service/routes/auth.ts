@@ -19,7 +19,8 @@ import { route, requireActingUser, sessionOf } from '../gate/scope';
 import type { Person } from '../identity';
 import { consumeOtp, describeWait, hasLiveOtp, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
 import { createSession, revokeSession } from '../sessions';
-import { savePushToken, type PushTokenKind } from '../store/tokens';
+import { deleteTokensOfSession, savePushToken, type PushTokenKind } from '../store/tokens';
+import { hubFor } from '../push/push-to';
 import { createUser, findUser, userRecordOf } from '../store/users';
 
 /** `UserStatus` of a number that has no account yet; the portal asks such a visitor for a name. */
@@ -132,16 +133,22 @@ export function accountRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
       const session = requireActingUser(request, { countryCode: payload.CountryCode, phoneNo: payload.PhoneNo });
       const token = checkPushToken(payload.Token);
       if (!token.ok) return refusal(token.reason);
-      savePushToken(db, { token: token.value, countryCode: session.countryCode, phoneNo: session.phoneNo, kind, platform }, clock.now());
+      const movedFrom = savePushToken(db, {
+        token: token.value, countryCode: session.countryCode, phoneNo: session.phoneNo, kind, platform,
+      }, clock.now(), sessionOf(request).idHash);
+      // The device now belongs to this user: whatever the previous one had open or waiting on it ends.
+      if (movedFrom) hubFor(deps).forget(token.value);
       return success();
     });
   };
   tokenRoute('setToken', 'native', '');
   tokenRoute('setWebToken', 'web', 'browser');
 
-  // The session of the header ends here; the push token stays registered, as it does for a local logout.
+  // The session of the header ends here, and with it the push token this device registered through it.
   route(scope, deps, 'logout', async (request) => {
-    revokeSession(db, sessionOf(request));
+    const session = sessionOf(request);
+    revokeSession(db, session);
+    for (const token of deleteTokensOfSession(db, session.idHash)) hubFor(deps).forget(token);
     return success();
   });
 }

@@ -35,6 +35,7 @@ import {
   chatSeenBy, findOneToOne, isPerson, memberOf, newConversation, newMessage, participantsOf, takesPart,
   type Conversation, type Member, type Message,
 } from '../chat/conversations';
+import { pushChatMessage } from '../push/notify';
 
 export const MESSAGE_MAX_CHARS = 4000;
 export const GROUP_NAME_MAX_CHARS = 100;
@@ -116,7 +117,8 @@ export function chatRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
     const date = sendingTime(sent.Date, clock.now());
     const nowIso = new Date(clock.now()).toISOString();
 
-    return inTransaction(db, () => {
+    let sentMessage: { message: Message; conversation: Conversation } | null = null;
+    const answer = inTransaction(db, () => {
       const groups = [...chat.groups];
       let conversation: Conversation;
       const extra: Partial<Message> = {};
@@ -137,10 +139,15 @@ export function chatRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
         }
         if (!groups.includes(conversation)) groups.push(conversation);
       }
-      const messages = [...chat.messages, newMessage(conversation, chat.self, text, date, extra)];
-      store(db, chat.record, messages, groups);
+      const message = newMessage(conversation, chat.self, text, date, extra);
+      store(db, chat.record, [...chat.messages, message], groups);
+      sentMessage = { message, conversation };
       return reply(db, chat.record.id, chat.me);
     });
+    // Pushed once the message is stored, so a recipient who reloads at once finds it too.
+    const pushed = sentMessage as { message: Message; conversation: Conversation } | null;
+    if (pushed) pushChatMessage(deps, chat.record.id, pushed.message, pushed.conversation, { ...chat.me, name: chat.self.Name });
+    return answer;
   });
 
   route(scope, deps, 'addUsersInGroupChat', async (request) => {

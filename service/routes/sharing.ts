@@ -22,6 +22,7 @@ import { inTransaction } from '../store/db';
 import { contactsOf, saveContacts } from '../store/contacts';
 import { addShareEntry, findRecord, shareOfPerson, type StoredRecord } from '../store/records';
 import { removeShareEntryById, setShareAccess } from '../store/record-changes';
+import { pushNewShare } from '../push/notify';
 
 export const MAX_PEOPLE_PER_SHARE = 200;
 export const MAX_SYNCED_CONTACTS = 10_000;
@@ -81,7 +82,7 @@ export function sharingRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
   const { db } = deps;
 
   route(scope, deps, 'shareRecords', async (request) => {
-    const { me, body, payload } = actingRequest(request);
+    const { me, self, body, payload } = actingRequest(request);
     const record = visibleRecord(deps, payload, me);
     if (!may(db, 'share', record.id, me)) throw refuse('notAllowed');
     const sharees = shareesOf(body.SharedWith, me);
@@ -95,6 +96,10 @@ export function sharingRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
       }
       return findRecord(db, record.id) as StoredRecord;
     });
+    // Only people who had no entry before hear of it: sharing again to change access is no news.
+    const added = sharees.value.map((sharee) => sharee.person)
+      .filter((person) => !samePerson(person, record.owner) && !shareOfPerson(record, person));
+    pushNewShare(deps, record.id, added, { name: self.Name });
     return success(recordReply(updated, me));
   });
 

@@ -219,4 +219,10 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE sessions ADD COLUMN lifetime_ms INTEGER;
   `,
+  // 8: the session a push token was registered through, so that logging out
+  // unregisters that device's token and no other
+  `
+  ALTER TABLE push_tokens ADD COLUMN session_hash TEXT;
+  CREATE INDEX push_tokens_by_session ON push_tokens (session_hash) WHERE session_hash IS NOT NULL;
+  `,
 ];

@@ -57,6 +57,11 @@ export function setToken(data: { payload: SetTokenPayload }, completion: Complet
   post(OPERATIONS.setToken, data, completion);
 }
 
+/** The browser's push token; the same payload as the phone's `setToken`. */
+export function setWebToken(data: { payload: SetTokenPayload }, completion: Completion<AuthReply>): void {
+  post(OPERATIONS.setWebToken, data, completion);
+}
+
 /**
  * Ends this device's session on the service. Best effort and quiet: logging
  * out must never wait on the network or fail because of it, and the page is

@@ -40,6 +40,20 @@ export const DELAYS = {
   WELCOME_CLOSE_MS: 100,
   /** Before the home page fills the menu header and fetches the lists. */
   HOME_START_MS: 400,
+  /** How often the phone's native store is read until the contact fetch has filled it. */
+  CONTACT_POLL_MS: 5000,
+  /** Between the contact rows arriving and the mention list being filled. */
+  MENTION_FILL_MS: 10,
+  /** The longest wait before asking the contact list worker for its next part. */
+  NEXT_CONTACT_PART_MS: 50,
+  /** After the share-with screen opens, the first look at whether the contact rows are ready. */
+  FIRST_CONTACT_LOOK_MS: 510,
+  /** Then a look this often until they are. */
+  CONTACT_LOOK_MS: 400,
+  /** Between a contact filter's result and showing it. */
+  SHOW_FILTERED_MS: 10,
+  /** Before the share-with screen's list is emptied after it closes. */
+  CLEAR_CONTACTS_MS: 100,
 } as const;
 
 export const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

@@ -72,7 +72,7 @@ describe('simulated phone', () => {
     const phone = await readyPhone();
     const push = phone.nativePush()!;
     const token = await push.getToken();
-    expect(token).toMatch(/^sim-token-[0-9a-f]{16}$/);
+    expect(token).toMatch(/^sim-token-[0-9a-f]{32}$/);
     expect(sessionStorage.getItem(SIMULATED_KEYS.pushToken)).toBe(token);
     const messages = vi.fn();
     const refreshed = vi.fn();
@@ -115,8 +115,23 @@ describe('simulated phone', () => {
   it('fills the native store entry "contacts" when the contact fetch starts', async () => {
     const phone = await readyPhone();
     phone.startContactFetch();
+    await vi.advanceTimersByTimeAsync(0);
     const stored = JSON.parse((await phone.nativeStore()!.get('contacts')) ?? '[]') as { Name: string; PhoneNo: string }[];
     expect(stored.length).toBeGreaterThan(3);
     expect(stored[0]).toHaveProperty('PhoneNo');
+  });
+
+  it('reads the phone book of the size set for the tab, readable only after the set wait', async () => {
+    sessionStorage.setItem('mivora-simulated-phone-book', JSON.stringify({ size: 50, readableAfterMs: 60_000 }));
+    const phone = await readyPhone();
+    try {
+      phone.startContactFetch();
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(await phone.nativeStore()!.get('contacts')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(JSON.parse((await phone.nativeStore()!.get('contacts')) ?? '[]')).toHaveLength(50);
+    } finally {
+      sessionStorage.removeItem('mivora-simulated-phone-book');
+    }
   });
 });

@@ -10,7 +10,7 @@
  */
 import type { Device, NativePush, PermissionName, PermissionsFacility } from './contract';
 import { createSimulatedMedia } from './simulated-media';
-import { SIMULATED_PHONE_BOOK } from './simulated-phone-book';
+import { phoneBookSettings, scriptedPhoneBook } from './scripted-phone-book';
 import { mountPhonePanel, type PhonePanel } from './simulated-phone-panel';
 import { afterPageLoad, createEmitter, createReadySignal } from './signals';
 import { DELAYS } from '../base/delays';
@@ -55,7 +55,7 @@ export const SIMULATED_KEYS = {
 
 // getRandomValues works outside secure contexts too (a phone on the LAN).
 const newToken = (): string =>
-  `sim-token-${Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  `sim-token-${Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')}`;
 
 function readGranted(): Set<PermissionName> {
   try {
@@ -63,6 +63,25 @@ function readGranted(): Set<PermissionName> {
   } catch {
     return new Set();
   }
+}
+
+/**
+ * The simulated phone's side of its push service: the token the phone was
+ * issued and the call that hands the phone a message as the push service
+ * would (payload fields at the top level). Whoever plays the push service
+ * for the simulated phone (the app's channel to the stand-in service) uses it.
+ */
+export interface SimulatedPushService {
+  token(): string;
+  deliver(data: Record<string, string>, foreground: boolean): void;
+  onTokenRefresh(listener: (token: string) => void): void;
+}
+
+const pushServices = new WeakMap<Device, SimulatedPushService>();
+
+/** The push service side of a simulated phone, or null for any other device. */
+export function simulatedPushService(device: Device): SimulatedPushService | null {
+  return pushServices.get(device) ?? null;
 }
 
 export function createSimulatedPhone(): Device {
@@ -173,7 +192,7 @@ export function createSimulatedPhone(): Device {
     }, DELAYS.SIMULATED_READY_MS);
   });
 
-  return {
+  const phone: Device = {
     platform: 'Android',
     media: createSimulatedMedia({ record, permissions }),
     onReady: (listener) => ready.on(listener),
@@ -182,7 +201,9 @@ export function createSimulatedPhone(): Device {
     permissions: () => permissions,
     startContactFetch: () => {
       record('contacts.fetch');
-      void store.set('contacts', JSON.stringify(SIMULATED_PHONE_BOOK));
+      // A phone reads its book in the background: the list becomes readable when the setting says.
+      const { size, readableAfterMs } = phoneBookSettings();
+      setTimeout(() => void store.set('contacts', JSON.stringify(scriptedPhoneBook(size))), readableAfterMs);
     },
     nativePush: () => push,
     keyboard: () => ({ showAccessoryBar: (show: boolean) => record(`keyboard.accessoryBar:${show}`) }),
@@ -190,4 +211,13 @@ export function createSimulatedPhone(): Device {
     exitApp,
     nativeStore: () => store,
   };
+  pushServices.set(phone, {
+    token: () => token,
+    deliver: (data, foreground) => {
+      record(`push.received:${data.Purpose ?? ''}`);
+      messages.emit({ data, foreground });
+    },
+    onTokenRefresh: (listener) => tokenRefresh.on(listener),
+  });
+  return phone;
 }

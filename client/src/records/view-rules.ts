@@ -6,7 +6,7 @@
  */
 import type { ChatMessage, DriveData, FavRecord, Record, SelfUser, ShareEntry } from '../../../contract/types';
 import { pageState } from '../shell/page-state';
-import { phoneCountryCode } from '../base/phone';
+import { findLocalContact } from './local-contacts';
 
 type Viewer = Pick<SelfUser, 'Mobile'> | null | undefined;
 /** What the rules read: a record, or a card built from one. */
@@ -87,9 +87,7 @@ export function ownerNameFor(
 ): string {
   const serviceName = record.CreatedBy?.Name ?? '';
   if (isOwner(record, user) || !record.CreatedBy?.Mobile) return serviceName;
-  const match = contacts.find((contact) => {
-    const phone = (contact as PhoneContact | null)?.PhoneNo;
-    return typeof phone === 'string' && phoneCountryCode(phone).PhoneNo === String(record.CreatedBy.Mobile);
-  }) as PhoneContact | undefined;
+  // An index of the phone book, not a scan per card: a phone book may hold tens of thousands.
+  const [match] = findLocalContact(contacts as readonly PhoneContact[], String(record.CreatedBy.Mobile));
   return match && typeof match.Name === 'string' && match.Name !== '' ? match.Name : serviceName;
 }

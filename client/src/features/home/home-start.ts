@@ -23,6 +23,9 @@ import { createTabs } from '../../ui/tabs';
 import { installAddButton, installInertAddButton } from './add-menu';
 import { installBackButton, setViewerBackHandler } from './back-button';
 import { installFolderView } from '../folders';
+import { startPush } from '../push';
+import { device } from '../../device/index';
+import { installSharing } from '../sharing';
 import { followSpaceChanges, getSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';
@@ -82,6 +85,8 @@ export function startHome(): HomeShell | null {
     installInertAddButton(document.body);
     return current;
   }
+  // The contact workers start with the page; the contacts load once the device is ready.
+  installSharing();
   if (slidesNeeded()) showWelcomeSlides();
   setTimeout(() => {
     ksProgress('close');
@@ -89,5 +94,13 @@ export function startHome(): HomeShell | null {
   }, DELAYS.HOME_START_MS);
   installSearch(root, user, tabs);
   installAddButton(document.body, user);
+  startPush({
+    home: root,
+    device: device(),
+    // A pushed share brings the lists up to date in place, as a pull to refresh does.
+    refreshLists: () => getSharingRecords(user, true),
+    showList: (list) => tabs.select(list),
+    workerAddress: '../push-worker.js',
+  });
   return current;
 }

@@ -1,0 +1,151 @@
+/**
+ * The site's service worker in Chromium: pushes delivered through the
+ * DevTools protocol (as a messaging service would deliver them), the
+ * notifications it shows, and a click. Headless Chromium has no way to click
+ * a real notification, so the click is the worker's own notificationclick
+ * event dispatched inside it with a notification it showed.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { newPhoneContext, startApp, type AppUnderTest } from './fixtures';
+
+let app: AppUnderTest;
+beforeAll(async () => { app = await startApp(); });
+afterAll(async () => { await app?.close(); });
+
+interface Shown { title: string; body: string; icon: string; image: string; data: unknown; actions: unknown; tag: string }
+
+interface Site {
+  context: BrowserContext;
+  page: Page;
+  worker: Worker;
+  cdp: CDPSession;
+  registrationId: string;
+  push(data: string): Promise<void>;
+  shown(): Promise<Shown[]>;
+  clear(): Promise<void>;
+}
+
+async function openSite(path = '/Privacy.html'): Promise<Site> {
+  const context = await newPhoneContext(app.browser);
+  await context.grantPermissions(['notifications'], { origin: app.service.baseUrl });
+  const page = await context.newPage();
+  await page.goto(app.service.baseUrl + path);
+  const workerAppeared = context.serviceWorkers()[0] ? Promise.resolve(context.serviceWorkers()[0]) : context.waitForEvent('serviceworker');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/push-worker.js');
+    await navigator.serviceWorker.ready;
+  });
+  const worker = await workerAppeared;
+  const cdp = await context.newCDPSession(page);
+  const registrations: { registrationId: string; isDeleted: boolean }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.filter((r) => !r.isDeleted).length).toBeGreaterThan(0);
+  const registrationId = registrations.find((r) => !r.isDeleted)!.registrationId;
+  const shown = (): Promise<Shown[]> => worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScopeLike;
+    return (await scope.registration.getNotifications()).map((n) => ({
+      title: n.title, body: n.body, icon: n.icon, image: (n as { image?: string }).image ?? '', data: n.data,
+      actions: (n as { actions?: unknown }).actions, tag: n.tag,
+    }));
+  });
+  return {
+    context, page, worker, cdp, registrationId, shown,
+    push: async (data) => { await cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId, data }); },
+    clear: () => worker.evaluate(async () => {
+      for (const n of await (self as unknown as ServiceWorkerGlobalScopeLike).registration.getNotifications()) n.close();
+    }),
+  };
+}
+
+// The worker's globals as far as these evaluations use them (they run inside the worker, not here).
+interface ServiceWorkerGlobalScopeLike { registration: { getNotifications(): Promise<Notification[]> } }
+
+const FILE = JSON.stringify({ id: 'file-1' });
+const icon = (): string => `${app.service.baseUrl}/images/logo.png`;
+
+describe('the service worker', () => {
+  it('shows what a push with a notification part, gcm keys or text that is not JSON asks for', async () => {
+    const site = await openSite();
+    await site.push(JSON.stringify({ notification: { title: 'Asha Rao', body: 'hello there' }, data: { Purpose: 'CHAT', File: FILE } }));
+    await expect.poll(site.shown).toMatchObject([{ title: 'Asha Rao', body: 'hello there', icon: icon(), data: { fileId: 'file-1' } }]);
+    await site.clear();
+
+    await site.push(JSON.stringify({
+      notification: { title: 'Asha Rao', body: 'with buttons' },
+      data: {
+        'gcm.notification.actions': JSON.stringify([{ action: 'open', title: 'Open' }]),
+        'gcm.notification.data': JSON.stringify({ fileId: 'file-2' }),
+        'gcm.notification.image': '/images/logo.png',
+      },
+    }));
+    await expect.poll(site.shown).toMatchObject([{
+      title: 'Asha Rao', body: 'with buttons', data: { fileId: 'file-2' }, image: icon(),
+      actions: [{ action: 'open', title: 'Open' }],
+    }]);
+    await site.clear();
+
+    await site.push('just some words');
+    await expect.poll(site.shown).toMatchObject([{ title: 'Notification', body: 'just some words', icon: icon() }]);
+    await site.context.close();
+  });
+
+  it('hands a push without a notification part to the focused page, and shows the background texts when no page is open', async () => {
+    const site = await openSite();
+    await site.page.evaluate(() => {
+      (window as { heard?: unknown[] }).heard = [];
+      navigator.serviceWorker.addEventListener('message', (event) => (window as unknown as { heard: unknown[] }).heard.push(event.data));
+    });
+    await site.push(JSON.stringify({ data: { Purpose: 'CHAT', File: FILE } }));
+    await expect.poll(() => site.page.evaluate(() => (window as { heard?: unknown[] }).heard))
+      .toEqual([{ type: 'mivora-push-foreground', message: { data: { Purpose: 'CHAT', File: FILE } } }]);
+    expect(await site.shown()).toEqual([]);
+
+    // With the site's only page gone, the worker alone shows it.
+    const blank = await site.context.newPage();
+    const cdp = await site.context.newCDPSession(blank);
+    await cdp.send('ServiceWorker.enable');
+    await site.page.close();
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId: site.registrationId, data: JSON.stringify({ data: { Purpose: 'SHARE', File: FILE } }) });
+    await expect.poll(site.shown).toMatchObject([{ title: 'Background Message Title', body: 'Background Message body.', data: { fileId: 'file-1' } }]);
+    await site.context.close();
+  });
+
+  it('shows a page\'s background message only while no page of the site is in view', async () => {
+    const site = await openSite();
+    await site.page.evaluate(async () => {
+      (await navigator.serviceWorker.ready).active?.postMessage({
+        type: 'mivora-push-background', message: { id: 'm1', data: { File: '{"id":"file-1"}' }, notification: { title: 'Asha', body: 'hi' } },
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await site.shown()).toEqual([]);
+    await site.context.close();
+  });
+
+  it('tells an open home page which file a clicked notification is about, and closes the notification', async () => {
+    const site = await openSite('/html/home.html');
+    // Without a signed-in user the page moves on to sign-in; the worker then sees no home page.
+    await site.page.waitForURL(/index/);
+    const home = await site.context.newPage();
+    await home.route('**/html/home.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>home</title>' }));
+    await home.goto(app.service.baseUrl + '/html/home.html');
+    await home.evaluate(() => {
+      (window as { heard?: unknown[] }).heard = [];
+      navigator.serviceWorker.addEventListener('message', (event) => (window as unknown as { heard: unknown[] }).heard.push(event.data));
+    });
+    await site.push(JSON.stringify({ notification: { title: 'Asha', body: 'hello' }, data: { File: FILE } }));
+    await expect.poll(async () => (await site.shown()).length).toBe(1);
+
+    await site.worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScopeLike & { dispatchEvent(event: Event): boolean };
+      const [notification] = await scope.registration.getNotifications();
+      const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event }).NotificationEvent;
+      scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
+    });
+    await expect.poll(() => home.evaluate(() => (window as { heard?: unknown[] }).heard)).toEqual([{ type: 'mivora-open-file', fileId: 'file-1' }]);
+    expect(await site.shown()).toEqual([]);
+    await site.context.close();
+  });
+});
