@@ -79,6 +79,8 @@ describe('touch areas and contrast on every screen', () => {
       { FileName: 'notes.pdf', MIME: 'application/pdf', Size: 650_000, Caption: 'Office' },
     ]);
     markFavourite(app, picture._id, user.selfUser.Mobile);
+    // Shared later in the walk, once the share-with screen has been seen for an unshared picture.
+    const shareLater = (id: string) => shareWith(app, id, owner.selfUser, 'edit');
     const [shared] = await seedFiles(app, owner, [{ FileName: 'lease.pdf', MIME: 'application/pdf', Size: 2048, Caption: 'Home' }]);
     shareWith(app, shared._id, user.selfUser, 'view');
 
@@ -164,6 +166,33 @@ describe('touch areas and contrast on every screen', () => {
     await home.keyboard.press('Escape');
     await expect.poll(() => home.locator('dialog[open]').count()).toBe(0);
 
+    // Sharing: the share-with screen with a contact picked, and the sharing editor of a shared record.
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Share to Contacts', exact: true }).click();
+    const shareScreen = home.locator('#share_docs_tmpl_page');
+    await shareScreen.locator('#search_contact_txt').waitFor();
+    await shareScreen.locator('#search_contact_txt').pressSequentially('9876560002');
+    await expect.poll(() => shareScreen.locator('#share_contact_list > li').count()).toBeGreaterThan(0);
+    await shareScreen.locator('#share_contact_list > li').first().click();
+    await audit(home, 'share with');
+    await shareScreen.locator('.access-dp').click();
+    await home.getByRole('button', { name: 'Can view' }).waitFor();
+    await audit(home, 'share access menu');
+    await home.getByRole('button', { name: 'Can view' }).click();
+    await shareScreen.locator('#userpage_goback_btn').click();
+    await expect.poll(() => shareScreen.isVisible()).toBe(false);
+    shareLater(picture._id);
+    await home.reload();
+    await home.locator(`#records_list > [name="FILE_${picture._id}"]`).waitFor();
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Edit Sharing', exact: true }).click();
+    const editor = home.locator('#edit_sharing_tmpl_page');
+    await editor.locator('#editpage_goback_btn').waitFor();
+    await expect.poll(() => editor.textContent()).toContain('Ravi Kumar');
+    await audit(home, 'sharing editor');
+    await editor.locator('#editpage_goback_btn').click();
+    await expect.poll(() => editor.isVisible()).toBe(false);
+
     // The viewer over a picture's card.
     await home.locator(`#records_list > [name="FILE_${picture._id}"] .rec-card__main`).click();
     const viewer = home.locator('.rec-viewer.is-active');
@@ -195,7 +224,7 @@ describe('touch areas and contrast on every screen', () => {
 
     console.log(`\nTouch and contrast walk (${found.length} shortfalls):\n${shortfallReport(found)}\n`);
     expect(errors).toEqual([]);
-    expect(homeErrors).toEqual([]);
+    expect(homeErrors, homeErrors.join('\n')).toEqual([]);
     expect(found.map((s) => `${s.screen}: ${s.kind} ${s.what} ${s.measured}`)).toEqual([]);
   });
 });
