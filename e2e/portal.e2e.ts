@@ -284,4 +284,29 @@ describe('portal', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('param')!));
     expect(stored).toMatchObject({ Name: 'Tom', CountryCode: '+44', Mobile: visitor });
   });
+
+  it('opens the shared picture in the viewer and sends a chat message back to the owner', async () => {
+    const ravi = await owner();
+    const [photo] = await seedFiles(app, ravi, [{ FileName: 'plan.jpg', MIME: 'image/jpeg', Size: 30_000 }]);
+    const visitor = phone();
+    await app.service.register(visitor, 'Meera');
+    await shareOverHttp(app, ravi, photo._id, { Name: 'Meera', Mobile: visitor });
+    const page = await openPortal(`?doc=${photo._id}`);
+    const errors = watchPageErrors(page);
+    await validate(page, visitor);
+    const shared = page.locator('#specific_file_tmpl_page');
+    await shared.locator(`[name="FILE_${photo._id}"] .rec-card__main`).click();
+    await shared.locator('.rec-viewer.is-active .viewer-chat').click();
+    const sheet = page.locator('dialog.chat-sheet[open]');
+    await sheet.waitFor();
+    await sheet.locator('.chat-composer__box').pressSequentially('thanks from the portal');
+    await sheet.locator('.chat-composer__send').click();
+    await expect.poll(() => sheet.locator('.chat-composer__box').textContent()).toBe('');
+    await shot(page, 'portal-12-chat');
+
+    const lists = await app.service.post('/sharing/getSharingList', { payload: { SelfUser: ravi.selfUser, DirLevel: 0, TopLevel: true } }, ravi.sessionId);
+    const record = lists.body.Records.find((entry: { _id: string }) => entry._id === photo._id);
+    expect(record.Chat.map((message: { Message: string }) => message.Message)).toContain('thanks from the portal');
+    expect(errors).toEqual([]);
+  });
 });

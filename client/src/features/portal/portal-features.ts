@@ -1,12 +1,14 @@
 /**
  * What the portal borrows from the app's own flows, in one place: the
- * folder pages, the file viewer, the action sheet and its entries. The
+ * folder pages, the file viewer, the chat sheet and conversation pages, the
+ * action sheet and its entries. The
  * portal's sheet offers only what a visitor may do: "Chat", "Download" and
  * "Remove" (with the header's star and information button).
  */
 import { registerDownloadAction } from '../capture';
 import { installFolderView } from '../folders';
 import { installViewer } from '../viewer';
+import { installChat } from '../chat';
 import { onMoreClick } from '../../records/action-sheet';
 import { setCardTapHandlers } from '../../records/card-taps';
 import { limitRecordActionsTo } from '../../records/record-actions-registry';
@@ -17,6 +19,7 @@ export function installPortalFeatures(): void {
   installFolderView();
   setCardTapHandlers({ onMoreClick: (card, trigger) => onMoreClick(card, trigger) });
   installViewer();
+  installChat();
   registerDownloadAction();
   limitRecordActionsTo(PORTAL_SHEET_ENTRIES);
 }
