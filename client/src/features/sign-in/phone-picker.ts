@@ -14,6 +14,8 @@ export interface PhonePicker {
   dialCode(): string;
   /** The typed number as it stands. */
   number(): string;
+  /** Chooses the country of a dial code ("+44"); India and the United States win their shared codes. */
+  setDialCode(dialCode: string): void;
   destroy(): void;
 }
 
@@ -38,6 +40,13 @@ export function createPhonePicker(input: HTMLInputElement): PhonePicker {
       return dial ? `+${dial}` : FALLBACK_DIAL_CODE;
     },
     number: () => input.value,
+    setDialCode: (dialCode) => {
+      const digits = dialCode.replace(/\D/g, '');
+      const matching = intlTelInput.getAllCountries().filter((country) => country.dialCode === digits);
+      const preferred = matching.find((country) => (COUNTRY_ORDER as readonly string[]).includes(country.iso2))
+        ?? matching.find((country) => country.priority === 0) ?? matching[0];
+      if (preferred) iti.setSelectedCountry(preferred.iso2);
+    },
     destroy: () => iti.destroy(),
   };
 }
