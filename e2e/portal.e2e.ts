@@ -240,7 +240,10 @@ describe('portal', () => {
     await sheet.waitFor();
     expect(await sheet.locator('.ks-sheet__body .ks-sheet__label').allTextContents()).toEqual(['Chat', 'Download', 'Remove']);
     await shot(page, 'portal-10-sheet');
-    await page.keyboard.press('Escape');
+    await sheet.getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    await page.locator('dialog.ks-sheet--buttons[open]').getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('File has been removed successfully.');
+    expect(await list.locator(`> [name="FILE_${second._id}"]`).count()).toBe(0);
     await seedFiles(app, ravi, [{ FileName: 'inside.pdf', MIME: 'application/pdf', Size: 1024 }], insideOf(folder));
     await list.locator(`> [name="FILE_${folder._id}"] .rec-card__name`).click();
     await page.locator('#directory_tmpl_page1').getByText('inside.pdf').waitFor();
