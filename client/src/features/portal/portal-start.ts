@@ -28,7 +28,13 @@ import './portal.css';
 
 const textParam = (name: string): string | null => {
   const value = urlParam(name);
-  return typeof value === 'string' && value !== '' ? decodeURIComponent(value) : null;
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    // A mangled link (a stray %) is read as it stands rather than stopping the page.
+    return value;
+  }
 };
 
 /** The validation screen's code, fetched as soon as the page knows it will ask (its steps show once it is in). */
