@@ -13,6 +13,8 @@ let app: AppUnderTest;
 let nextPhone = 9876530000;
 const phone = (): string => String(nextPhone++);
 const PORTAL = '/html/view-file.html';
+/** The address "Share on Apps" sends: the portal base, `/html/view-file` and `doc`. */
+const SHARED_LINK = '/html/view-file';
 
 beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
@@ -22,11 +24,11 @@ async function owner(): Promise<Sharer> {
   return { sessionId, selfUser: { Id: user._id, Name: user.Name, CountryCode: user.CountryCode, Mobile: user.PhoneNo } };
 }
 
-async function openPortal(query: string, width = 360, height = 740): Promise<Page> {
+async function openPortal(query: string, width = 360, height = 740, path = PORTAL): Promise<Page> {
   const context = await newPhoneContext(app.browser);
   const page = await context.newPage();
   await page.setViewportSize({ width, height });
-  await page.goto(app.service.baseUrl + PORTAL + query);
+  await page.goto(app.service.baseUrl + path + query);
   return page;
 }
 
@@ -56,7 +58,7 @@ describe('portal', () => {
     const visitor = phone();
     await shareOverHttp(app, ravi, file._id, { Name: 'Meera', Mobile: visitor });
 
-    const page = await openPortal(`?doc=${file._id}`);
+    const page = await openPortal(`?doc=${file._id}`, 360, 740, SHARED_LINK);
     const errors = watchPageErrors(page);
     const screen = validation(page);
     await screen.getByText('Please confirm your mobile number to view Shared document.').waitFor();
