@@ -314,4 +314,26 @@ describe('portal', () => {
     expect(record.Chat.map((message: { Message: string }) => message.Message)).toContain('thanks from the portal');
     expect(errors).toEqual([]);
   });
+
+  it('says why when the number is locked after too many wrong codes, instead of staying silent', async () => {
+    const visitor = phone();
+    const page = await openPortal('');
+    const screen = validation(page);
+    await screen.getByPlaceholder('Enter Mobile No').waitFor();
+    await screen.getByPlaceholder('Enter Mobile No').fill(visitor);
+    await screen.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await screen.getByText(`OTP Sent To: +91 ${visitor}`).waitFor();
+    const wrong = app.service.lastOtp(visitor) === '0000' ? '1111' : '0000';
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await screen.getByPlaceholder('Enter OTP').fill(wrong);
+      await screen.getByRole('button', { name: 'Verify' }).click();
+      await toast(page).getByText('Please Enter Valid OTP.').waitFor();
+      await page.evaluate(() => document.querySelector('.ks-toast')?.remove());
+    }
+    await screen.getByPlaceholder('Enter OTP').fill(app.service.lastOtp(visitor));
+    await screen.getByRole('button', { name: 'Verify' }).click();
+    await toast(page).getByText(/^Too many wrong OTPs/).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('param'))).toBeNull();
+  });
 });
