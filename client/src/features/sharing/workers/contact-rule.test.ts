@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { COLOR_TABLE } from '../../../base/avatar';
 import { phoneCountryCode } from '../../../base/phone';
-import { CONTACT_COLORS, isUsableNumber, letterColorOn, normalizeContactNumber, pickContactColor } from './contact-rule';
+import { CONTACT_COLORS, isUsableNumber, normalizeContactNumber, pickContactColor } from './contact-rule';
 
 describe('the worker number rule', () => {
   test.each([
@@ -45,19 +45,4 @@ describe('the worker colour table', () => {
   test.each([[0, 0], [0.999999, 18], [0.5, 9]])('r = %d picks entry %d', (r, index) => {
     expect(pickContactColor(() => r)).toBe(CONTACT_COLORS[index]);
   });
-});
-
-test('every colour of the table gets a letter colour with at least 4.5:1 contrast', () => {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255)
-      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const ratio = (a: string, b: string) => {
-    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (high + 0.05) / (low + 0.05);
-  };
-  for (const color of CONTACT_COLORS) expect(ratio(color, letterColorOn(color))).toBeGreaterThanOrEqual(4.5);
-  expect(letterColorOn('#f1c40f')).toBe('#000000');
-  expect(letterColorOn('#2c3e50')).toBe('#ffffff');
 });

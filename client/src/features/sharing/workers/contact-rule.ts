@@ -43,20 +43,3 @@ export function pickContactColor(random: () => number = Math.random): string {
   const index = Math.floor(CONTACT_COLORS.length * random() + 1) - 1;
   return CONTACT_COLORS[Math.min(Math.max(index, 0), CONTACT_COLORS.length - 1)];
 }
-
-const luminance = (hex: string): number => {
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255)
-    .map((value) => (value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-};
-
-/**
- * The letter's colour on an avatar: white or black, whichever reads better.
- * Half the table's colours are too light for white letters (a yellow gives
- * 1.7:1); one of the two always reaches 4.5:1.
- */
-export function letterColorOn(background: string): '#ffffff' | '#000000' {
-  if (!/^#[0-9a-f]{6}$/i.test(background)) return '#ffffff';
-  const light = luminance(background);
-  return (1.05 / (light + 0.05)) >= ((light + 0.05) / 0.05) ? '#ffffff' : '#000000';
-}
