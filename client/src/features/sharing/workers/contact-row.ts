@@ -3,6 +3,7 @@
  * built once in the contact list worker and inserted unchanged by the
  * virtual lists of the share-with screen and the mention picker.
  */
+import { letterColorOn } from '../../../base/avatar';
 import { isUsableNumber, normalizeContactNumber, pickContactColor } from './contact-rule';
 
 export interface PhoneContact {
@@ -39,7 +40,7 @@ export function buildContactRow(fields: ContactRowFields): string {
   return `<li class="collection-item with-check-right avatar pointer" data-index="${fields.index}" data-name="${name}"` +
     ` data-code="${code}" data-mobile="${mobile}">` +
     '<div class="sel-check"><input type="checkbox" tabindex="-1"><label></label></div>' +
-    `<span class="except-img circle" style="background-color:${fields.color}">${escapeMarkup(fields.firstChar)}</span>` +
+    `<span class="except-img circle" style="background-color:${fields.color};color:${letterColorOn(fields.color)}">${escapeMarkup(fields.firstChar)}</span>` +
     `<div class="contact-content"><span class="name" data="${name}">${name}</span>` +
     `<p class="contact-phone"><span class="phone-no" data="${mobile}" data-code="${code}">${code} ${mobile}</span></p></div></li>`;
 }
