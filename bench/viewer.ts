@@ -10,12 +10,16 @@
  * 4× CPU. Memory: a 200-page PDF scrolled to its end a screen at a time,
  * peak JS heap plus canvas pixels plus kept page pictures, page by page beside every page at once,
  * in the same run. Goals: first page ≤ 1.0× every-page-at-once, memory
- * ≤ 0.25× of it.
+ * ≤ 0.25× of it. Last, the same two openings in the built app itself
+ * (`npm run bench` builds it first): a tap on a home-list card of a fresh
+ * page load, which also fetches the viewer's code and, for the PDF, pdf.js.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser, newPhoneContext } from '../e2e/browser';
+import { startTestService } from '../service/testing';
+import { bearer } from '../contract/operations';
 import { makeJpeg, makePdf } from '../e2e/test-media';
 import { serveFolder } from './helpers/static-server';
 
@@ -107,7 +111,66 @@ try {
   const memoryRatio = peaks.lazy / peaks.eager;
   verdicts.push(`peak memory, page by page / every page: ${memoryRatio.toFixed(2)} (goal ≤ 0.25: ${memoryRatio <= 0.25 ? 'met' : 'MISSED'})`);
   for (const verdict of verdicts) console.log(verdict);
+
+  console.log('\nIn the app: tap on a home card of a fresh page load (viewer code and pdf.js fetched on that tap)');
+  console.table(await inTheApp());
 } finally {
   await browser.close();
   await server.close();
+}
+
+/** Tap to painted in the built app against the real service, for a picture and a PDF. */
+async function inTheApp(): Promise<{ [key: string]: string }[]> {
+  const service = await startTestService();
+  try {
+    const { sessionId, user } = await service.register('9876599101', 'Bench User');
+    const form = new FormData();
+    form.append('files', new Blob([new Uint8Array(fs.readFileSync(path.join(media, 'photo.jpg')))], { type: 'image/jpeg' }), 'photo.jpg');
+    form.append('files', new Blob([new Uint8Array(fs.readFileSync(path.join(media, 'doc-20.pdf')))], { type: 'application/pdf' }), 'doc-20.pdf');
+    const uploaded = await (await fetch(`${service.baseUrl}/files/uploadfile`, { method: 'POST', body: form, headers: { authorization: bearer(sessionId) } })).json() as { Files: object[] };
+    const selfUser = { Id: user._id, Name: user.Name, CountryCode: user.CountryCode, Mobile: user.PhoneNo };
+    const saved = await service.post('/sharing/saveFilesDetails', {
+      payload: uploaded.Files.map((file) => ({ Type: 'FILE', Data: { ...file, Caption: '' }, CreatedBy: selfUser, DirLevel: 0, ParentDir: null, LogicalPath: null })),
+    }, sessionId);
+    const [photo, pdf] = (saved.body.Data as { _id: string }[]).map((record) => record._id);
+    const rows: { [key: string]: string }[] = [];
+    for (const rate of [1, 4]) {
+      const times = { photo: [] as number[], pdf: [] as number[] };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [name, id, done] of [['photo', photo, '.viewer-img.is-fitted'], ['pdf', pdf, '.pdf-page[data-page="1"].is-drawn']] as const) {
+          const context = await newPhoneContext(browser);
+          await context.addInitScript((keys: { [key: string]: string }) => {
+            for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+          }, { serverName: service.baseUrl, userObject: JSON.stringify(user), 'session-id': sessionId, slideshown: 'true' });
+          const page = await context.newPage();
+          await page.goto(`${service.baseUrl}/html/home.html`);
+          await page.locator(`#records_list > [name="FILE_${id}"]`).waitFor();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          // A script text: the bundler's helper names never reach the page.
+          times[name].push(await page.evaluate(`(async () => {
+            const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+            const start = performance.now();
+            document.querySelector('#records_list > [name="FILE_${id}"] .rec-card__main').click();
+            for (;;) {
+              const shown = document.querySelector('.rec-viewer.is-active ${done.replace(/"/g, '\\"')}');
+              if (shown && (shown.tagName !== 'IMG' || (shown.complete && shown.naturalWidth > 0))) break;
+              await frame();
+            }
+            await frame();
+            await frame();
+            return performance.now() - start;
+          })()`) as number);
+          await context.close();
+        }
+      }
+      rows.push(
+        { CPU: `${rate}×`, opening: 'app: JPEG 4000 × 3000, tap to fitted picture painted', 'median ms': median(times.photo).toFixed(0) },
+        { CPU: `${rate}×`, opening: 'app: 20-page PDF, tap to first page painted', 'median ms': median(times.pdf).toFixed(0) },
+      );
+    }
+    return rows;
+  } finally {
+    await service.close();
+  }
 }

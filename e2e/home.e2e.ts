@@ -140,6 +140,8 @@ describe('home screen', () => {
       if (searches === 1) await firstHeld;
       await route.continue();
     });
+    let answered = 0;
+    page.on('requestfinished', (request) => { if (request.url().endsWith('/sharing/searchSharingList')) answered += 1; });
     await page.goto(app.service.baseUrl + HOME_PATH);
     await card(page, '#records_list', bill._id).waitFor();
     const search = page.getByPlaceholder('Type name, tag');
@@ -152,8 +154,10 @@ describe('home screen', () => {
     await card(page, '#result_list', passport._id).waitFor();
     releaseFirst();
     await expect.poll(() => searches).toBe(2);
-    // Give the late reply every chance to arrive: the list keeps the latest answer.
-    await page.waitForLoadState('networkidle');
+    // Both replies have arrived, the late one last: the list keeps the latest answer. (The page keeps a
+    // live push stream open, so the network never goes idle.)
+    await expect.poll(() => answered).toBe(2);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await page.locator('#result_list > li').count()).toBe(1);
     await card(page, '#result_list', passport._id).waitFor();
     await shot(page, 'home-07-search');

@@ -203,6 +203,17 @@ describe('action sheet', () => {
     await card(page, '#records_list', photo).locator('.rec-card__main').click();
     await expect.poll(() => page.locator('.rec-viewer.is-active .viewer-img').evaluate((element) => element.style.transform)).toBe('rotate(-90deg)');
 
+    // The viewer's star and a rename from its sheet show in the open viewer at once.
+    const open = page.locator('.rec-viewer.is-active');
+    await open.locator('.viewer-fav').click();
+    await expect.poll(() => open.locator('.viewer-fav').evaluate((element) => element.classList.contains('is-favorite'))).toBe(true);
+    expect(await card(page, '#favorite_list', photo).count()).toBe(1);
+    await open.locator('.viewer-more').click();
+    await pick(page, 'Rename');
+    await page.getByLabel('New Name').fill('beach');
+    await page.getByRole('button', { name: 'Rename' }).click();
+    await expect.poll(() => open.locator('.viewer-title').textContent()).toBe('beach.jpg');
+
     // Deleting the record from its viewer takes the viewer with the card and brings back the add button.
     await page.locator('.rec-viewer.is-active .viewer-more').click();
     await pick(page, 'Remove');

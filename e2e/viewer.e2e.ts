@@ -61,6 +61,8 @@ describe('file viewer', () => {
     await expect.poll(() => image.evaluate((element) => [element.style.width, element.style.height, element.style.top])).toEqual(['360px', '270px', '235px']);
     await expect.poll(() => image.evaluate((element) => (element as HTMLImageElement).src.startsWith('blob:') && !element.hasAttribute('data-src'))).toBe(true);
     expect(await viewer.locator('.viewer-title').textContent()).toBe('photo.jpg');
+    // The pinch zoom is attached to the picture's holder.
+    expect(await viewer.locator('.viewer-pinch').evaluate((element) => element.style.transform)).toMatch(/scale\(1\)/);
     expect(await page.locator('.ks-fab').isVisible()).toBe(false);
     await shot(page, 'image');
 
@@ -105,8 +107,19 @@ describe('file viewer', () => {
     await expect.poll(() => viewer.locator('.viewer-header').isVisible()).toBe(true);
   });
 
-  it('shows a PDF in the browser\'s own display in a wide window', async () => {
+  it('in a wide window: a PDF in the browser\'s own display, and a tap magnifies a picture 2×', async () => {
     const { page, ids } = await homeWithFiles({ width: 1280 });
+    await card(page, '#records_list', ids.photo).locator('.rec-card__main').click();
+    const picture = openViewer(page).locator('.viewer-img');
+    await picture.waitFor();
+    await picture.click();
+    await expect.poll(() => openViewer(page).locator('.viewer-pinch').evaluate((element) => getComputedStyle(element).scale)).toBe('2');
+    expect(await openViewer(page).evaluate((element) => element.classList.contains('header-hidden'))).toBe(true);
+    await picture.click();
+    await expect.poll(() => openViewer(page).locator('.viewer-pinch').evaluate((element) => getComputedStyle(element).scale)).toBe('1');
+    expect(await openViewer(page).locator('.viewer-header').isVisible()).toBe(true);
+    await openViewer(page).locator('.viewer-back').click();
+
     await card(page, '#records_list', ids.manual).locator('.rec-card__main').click();
     const embed = openViewer(page).locator('.viewer-pdf-embed');
     await expect.poll(() => embed.isVisible()).toBe(true);

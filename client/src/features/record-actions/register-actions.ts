@@ -8,9 +8,7 @@ import { registerRecordAction, setSheetHeaderActions, type ActionContext } from 
 import { hasPermission } from '../../records/view-rules';
 import { reportedPlatform } from '../capture';
 import { onFileInfoClick, onSocialShareClick } from './details-share';
-import { onMarkFavorite, onTagClick } from './favorite-tag';
-import { onDeleteClick, onRemoveClick } from './remove';
-import { onRenameClick } from './rename';
+import { onDeleteClick, onMarkFavorite, onRemoveClick, onRenameClick, onTagClick } from './lazy-actions';
 import { onShareClick, requestScreen } from './screen-requests';
 import { sheetEntries, type SheetEntry, type SheetFacts } from './sheet-entries';
 

@@ -10,15 +10,10 @@ import { ksToast } from '../../ui/toast';
 import { deletedText, removedText, removeFailedText, removeTitle } from './action-texts';
 import { actingUser, checkConnection, once } from './action-support';
 import { confirmed, deleteFile, removeFile } from './record-operations';
+import { afterDelete } from './after-delete';
 
 export const REMOVE_LINES = { only: 'Remove', forAll: 'Remove for everyone', forMe: 'Remove for me' } as const;
 
-/** After a deletion: a viewer open on the record went with its card. */
-let afterDelete: () => void = () => {};
-
-export function setAfterDelete(next: () => void): void {
-  afterDelete = next;
-}
 
 export function onRemoveClick(card: AnyCard | null | undefined, page: HTMLElement): void {
   if (!card || !card.id || !card.FavRecord?._id) return;

@@ -12,7 +12,7 @@ import { ksToast } from '../../ui/toast';
 import { reportedPlatform } from '../capture';
 import { onMarkFavorite, onShareClick, registerRecordActions, requestScreen, setAfterDelete } from '../record-actions';
 import { onViewFile, type OpenFileHooks } from './open-file';
-import { registerRotateActions } from './rotate';
+import { registerRotateActions } from './rotate-entries';
 import { openViewer, VIEWING_CLASS } from './viewer-state';
 
 export const VIEWER_FAILED_TEXT = 'Unable to open the file. Please try again.';

@@ -4,11 +4,10 @@
  */
 import { closeActionSheet } from '../../records/action-sheet';
 import { fileActionUIHandling } from '../../records/card-patches';
-import type { AnyCard, FileCard } from '../../records/card-types';
-import { registerRecordAction } from '../../records/record-actions-registry';
+import type { FileCard } from '../../records/card-types';
 import { ksToast } from '../../ui/toast';
 import {
-  ACTION_TEXTS, actingUser, confirmed, entryOffered, nextRotation, once, rotateImage, storedAngle, type TurnDirection,
+  ACTION_TEXTS, actingUser, confirmed, nextRotation, once, rotateImage, storedAngle, type TurnDirection,
 } from '../record-actions';
 import { resizeImage, setStoredRotation, storedRotation } from './image-view';
 import { openViewer } from './viewer-state';
@@ -32,13 +31,4 @@ export function onRotateClick(card: FileCard | null | undefined, direction: Turn
       fileActionUIHandling(card, 'ROTATE', viewer.page);
     });
   });
-}
-
-export function registerRotateActions(): void {
-  for (const [name, direction] of [['Rotate Left', 'left'], ['Rotate Right', 'right']] as const) {
-    registerRecordAction<AnyCard>({
-      name, icon: direction === 'left' ? 'rotate_left' : 'rotate_right', appliesTo: entryOffered(name), managesSheet: true,
-      run: (card) => onRotateClick(card as FileCard, direction),
-    });
-  }
 }

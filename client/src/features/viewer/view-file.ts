@@ -16,6 +16,8 @@ import {
 import { openViewer, setOpenViewer, VIEWING_CLASS } from './viewer-state';
 import './viewer.css';
 
+export { onRotateClick } from './rotate';
+
 export const DOWNLOAD_TO_VIEW_TEXT = 'Please download to view this file.';
 
 /** What the viewer asks of the rest of the app. */
