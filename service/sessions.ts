@@ -29,6 +29,9 @@ const LAST_SEEN_RESOLUTION_MS = 60_000;
 
 const hashOf = (sessionId: string): string => createHash('sha256').update(sessionId).digest('hex');
 
+/** The stored name of a session, for what is registered through it (a push token). */
+export const sessionHashOf = hashOf;
+
 /** A new session; `lifetimeMs` shortens its life below the setting's (never lengthens it). */
 export function createSession(db: Db, person: Person, nowMs: number, lifetimeMs: number | null = null): string {
   const sessionId = randomBytes(16).toString('base64url');

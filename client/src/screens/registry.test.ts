@@ -8,11 +8,11 @@ import { SCREENS } from './registry';
 describe('screen registry', () => {
   it('gives each page its containers in stacking order', () => {
     expect(HOME_CONTAINER_ORDER).toEqual([
-      'slide_tmpl_page', 'profile_tmpl_page', 'privacy_policy_tmpl_page', 'group_chat_tmpl_page',
-      'user_chat_tmpl_page', 'group_info_tmpl_page', 'share_docs_tmpl_page', 'edit_sharing_tmpl_page',
+      'slide_tmpl_page', 'profile_tmpl_page', 'privacy_policy_tmpl_page', 'user_chat_tmpl_page',
+      'group_chat_tmpl_page', 'group_info_tmpl_page', 'share_docs_tmpl_page', 'edit_sharing_tmpl_page',
     ]);
     expect(PORTAL_CONTAINER_ORDER).toEqual([
-      'specific_file_tmpl_page', 'validate_user_tmpl_page', 'group_chat_tmpl_page', 'user_chat_tmpl_page',
+      'specific_file_tmpl_page', 'validate_user_tmpl_page', 'user_chat_tmpl_page', 'group_chat_tmpl_page',
       'group_info_tmpl_page', 'share_docs_tmpl_page', 'edit_sharing_tmpl_page',
     ]);
   });

@@ -23,15 +23,16 @@ export interface ScreenDefinition {
 
 /** Bottom first: a later screen stacks over an earlier one. Folder pages lie below all of them. */
 export const SCREENS = [
-  { purpose: 'FOLDER', container: null, template: 'Sharing/open-directory-tmpl', pages: ['home'], parts: ['back', 'title', 'more'] },
+  { purpose: 'FOLDER', container: null, template: 'Sharing/open-directory-tmpl', pages: ['home', 'portal'], parts: ['back', 'title', 'more'] },
   { purpose: 'SLIDES', container: 'slide_tmpl_page', template: null, pages: ['home'], parts: [] },
   { purpose: 'PROFILE', container: 'profile_tmpl_page', template: 'profile/profile-tmpl', pages: ['home'],
     parts: ['header', 'form', 'back', 'update', 'picture', 'picture-img', 'picture-icon'] },
   { purpose: 'PRIVACY', container: 'privacy_policy_tmpl_page', template: 'about/privacy-policy-tmpl', pages: ['home'], parts: ['back', 'body'] },
   { purpose: 'VIEWFILE', container: 'specific_file_tmpl_page', template: 'Sharing/view-shared-file', pages: ['portal'], parts: [] },
   { purpose: 'VERIFY', container: 'validate_user_tmpl_page', template: 'Sharing/validate-user-tmpl', pages: ['portal'], parts: [] },
-  { purpose: 'GROUPCHAT', container: 'group_chat_tmpl_page', template: 'Sharing/group-chat-tmpl', pages: ['home', 'portal'], parts: [] },
+  // The back button closes the info page first, then the group chat page, then the user chat page.
   { purpose: 'USERCHAT', container: 'user_chat_tmpl_page', template: 'Sharing/user-chat-tmpl', pages: ['home', 'portal'], parts: [] },
+  { purpose: 'GROUPCHAT', container: 'group_chat_tmpl_page', template: 'Sharing/group-chat-tmpl', pages: ['home', 'portal'], parts: [] },
   { purpose: 'GROUPINFO', container: 'group_info_tmpl_page', template: 'Sharing/group-info-tmpl', pages: ['home', 'portal'], parts: [] },
   { purpose: 'USERS', container: 'share_docs_tmpl_page', template: 'Sharing/select-users-tmpl', pages: ['home', 'portal'], parts: [] },
   { purpose: 'EDIT-SHARING', container: 'edit_sharing_tmpl_page', template: 'Sharing/edit-sharing-tmpl', pages: ['home', 'portal'], parts: [] },

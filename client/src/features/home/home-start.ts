@@ -6,6 +6,7 @@
  */
 import type { SelfUser, UserObject } from '../../../../contract/types';
 import { registerDownloadAction } from '../capture';
+import { installChat } from '../chat';
 import { closeViewerIn, installViewer } from '../viewer';
 import { installCardTaps, setCardTapHandlers } from '../../records/card-taps';
 import { onMoreClick } from '../../records/action-sheet';
@@ -75,6 +76,7 @@ export function startHome(): HomeShell | null {
   setCardTapHandlers({ onMoreClick: (card, trigger) => onMoreClick(card, trigger) });
   registerDownloadAction();
   installViewer();
+  installChat();
   for (const list of root.querySelectorAll<HTMLElement>('.rec-list')) installCardTaps(list);
   setViewerBackHandler(closeViewerIn);
   installBackButton();

@@ -9,6 +9,8 @@ import './phone-picker.css';
 
 export interface PickerWidget {
   dialCode(): string | undefined;
+  /** Chooses the country of a dial code ("+44"); the countries at the head of the list win shared codes. */
+  setDialCode(dialCode: string): void;
   destroy(): void;
 }
 
@@ -36,6 +38,13 @@ export function mountPickerWidget(
   }
   return {
     dialCode: () => iti.getSelectedCountry()?.dialCode,
+    setDialCode: (dialCode) => {
+      const digits = dialCode.replace(/\D/g, '');
+      const matching = intlTelInput.getAllCountries().filter((country) => country.dialCode === digits);
+      const preferred = matching.find((country) => (countryOrder ?? []).includes(country.iso2))
+        ?? matching.find((country) => country.priority === 0) ?? matching[0];
+      if (preferred) iti.setSelectedCountry(preferred.iso2);
+    },
     destroy: () => iti.destroy(),
   };
 }

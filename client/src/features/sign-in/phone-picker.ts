@@ -10,11 +10,15 @@
  * chooser starts with, and sign-in.css keeps the chooser's room free so
  * nothing moves when it appears.
  */
+import type { PickerWidget } from './phone-picker-widget';
+
 export interface PhonePicker {
   /** The dial code shown beside the input, such as "+91". */
   dialCode(): string;
   /** The typed number as it stands. */
   number(): string;
+  /** Chooses the country of a dial code ("+44"); India and the United States win their shared codes. */
+  setDialCode(dialCode: string): void;
   destroy(): void;
 }
 
@@ -26,19 +30,27 @@ const FALLBACK_DIAL_CODE = '+91';
 const afterPaint = (run: () => void): void => { requestAnimationFrame(() => setTimeout(run, 0)); };
 
 export function createPhonePicker(input: HTMLInputElement): PhonePicker {
-  let widget: { dialCode(): string | undefined; destroy(): void } | null = null;
+  let widget: PickerWidget | null = null;
+  let pendingDialCode: string | null = null;
   let destroyed = false;
   afterPaint(() => {
     void import('./phone-picker-widget').then(({ mountPickerWidget }) => {
-      if (!destroyed) widget = mountPickerWidget(input, INITIAL_COUNTRY, [...COUNTRY_ORDER]);
+      if (destroyed) return;
+      widget = mountPickerWidget(input, INITIAL_COUNTRY, [...COUNTRY_ORDER]);
+      if (pendingDialCode) widget.setDialCode(pendingDialCode);
     });
   });
   return {
     dialCode: () => {
       const dial = widget?.dialCode();
-      return dial ? `+${dial}` : FALLBACK_DIAL_CODE;
+      return dial ? `+${dial}` : (pendingDialCode ?? FALLBACK_DIAL_CODE);
     },
     number: () => input.value,
+    setDialCode: (dialCode) => {
+      // Before the chooser has arrived the code is kept and applied when it mounts.
+      if (widget) widget.setDialCode(dialCode);
+      else pendingDialCode = dialCode;
+    },
     destroy: () => {
       destroyed = true;
       widget?.destroy();
