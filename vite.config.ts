@@ -12,6 +12,7 @@ export const PAGES = {
   main: 'main.html',
   privacy: 'Privacy.html',
   home: 'html/home.html',
+  portal: 'html/view-file.html',
 } as const;
 
 export default defineConfig({

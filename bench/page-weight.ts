@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { PAGES } from '../vite.config';
 
-const GOALS_KB: Partial<Record<keyof typeof PAGES, number>> = { index: 100, home: 170 };
+const GOALS_KB: Partial<Record<string, number>> = { index: 40, home: 60, portal: 60 };
 
 const distDir = path.resolve(process.argv[2] ?? 'dist/client');
 

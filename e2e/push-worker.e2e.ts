@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { newPhoneContext, startApp, type AppUnderTest } from './fixtures';
 
+/** Busy runs (four journey files side by side) can take a few seconds to show a notification. */
+const SLOW = { timeout: 8000 };
+
 let app: AppUnderTest;
 beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
@@ -41,7 +44,7 @@ async function openSite(path = '/Privacy.html'): Promise<Site> {
   const registrations: { registrationId: string; isDeleted: boolean }[] = [];
   cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
   await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.filter((r) => !r.isDeleted).length).toBeGreaterThan(0);
+  await expect.poll(() => registrations.filter((r) => !r.isDeleted).length, SLOW).toBeGreaterThan(0);
   const registrationId = registrations.find((r) => !r.isDeleted)!.registrationId;
   const shown = (): Promise<Shown[]> => worker.evaluate(async () => {
     const scope = self as unknown as ServiceWorkerGlobalScopeLike;
@@ -69,7 +72,7 @@ describe('the service worker', () => {
   it('shows what a push with a notification part, gcm keys or text that is not JSON asks for', async () => {
     const site = await openSite();
     await site.push(JSON.stringify({ notification: { title: 'Asha Rao', body: 'hello there' }, data: { Purpose: 'CHAT', File: FILE } }));
-    await expect.poll(site.shown).toMatchObject([{ title: 'Asha Rao', body: 'hello there', icon: icon(), data: { fileId: 'file-1' } }]);
+    await expect.poll(site.shown, SLOW).toMatchObject([{ title: 'Asha Rao', body: 'hello there', icon: icon(), data: { fileId: 'file-1' } }]);
     await site.clear();
 
     await site.push(JSON.stringify({
@@ -80,14 +83,14 @@ describe('the service worker', () => {
         'gcm.notification.image': '/images/logo.png',
       },
     }));
-    await expect.poll(site.shown).toMatchObject([{
+    await expect.poll(site.shown, SLOW).toMatchObject([{
       title: 'Asha Rao', body: 'with buttons', data: { fileId: 'file-2' }, image: icon(),
       actions: [{ action: 'open', title: 'Open' }],
     }]);
     await site.clear();
 
     await site.push('just some words');
-    await expect.poll(site.shown).toMatchObject([{ title: 'Notification', body: 'just some words', icon: icon() }]);
+    await expect.poll(site.shown, SLOW).toMatchObject([{ title: 'Notification', body: 'just some words', icon: icon() }]);
     await site.context.close();
   });
 
@@ -98,7 +101,7 @@ describe('the service worker', () => {
       navigator.serviceWorker.addEventListener('message', (event) => (window as unknown as { heard: unknown[] }).heard.push(event.data));
     });
     await site.push(JSON.stringify({ data: { Purpose: 'CHAT', File: FILE } }));
-    await expect.poll(() => site.page.evaluate(() => (window as { heard?: unknown[] }).heard))
+    await expect.poll(() => site.page.evaluate(() => (window as { heard?: unknown[] }).heard), SLOW)
       .toEqual([{ type: 'mivora-push-foreground', message: { data: { Purpose: 'CHAT', File: FILE } } }]);
     expect(await site.shown()).toEqual([]);
 
@@ -108,7 +111,7 @@ describe('the service worker', () => {
     await cdp.send('ServiceWorker.enable');
     await site.page.close();
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId: site.registrationId, data: JSON.stringify({ data: { Purpose: 'SHARE', File: FILE } }) });
-    await expect.poll(site.shown).toMatchObject([{ title: 'Background Message Title', body: 'Background Message body.', data: { fileId: 'file-1' } }]);
+    await expect.poll(site.shown, SLOW).toMatchObject([{ title: 'Background Message Title', body: 'Background Message body.', data: { fileId: 'file-1' } }]);
     await site.context.close();
   });
 
@@ -136,7 +139,7 @@ describe('the service worker', () => {
       navigator.serviceWorker.addEventListener('message', (event) => (window as unknown as { heard: unknown[] }).heard.push(event.data));
     });
     await site.push(JSON.stringify({ notification: { title: 'Asha', body: 'hello' }, data: { File: FILE } }));
-    await expect.poll(async () => (await site.shown()).length).toBe(1);
+    await expect.poll(async () => (await site.shown()).length, SLOW).toBe(1);
 
     await site.worker.evaluate(async () => {
       const scope = self as unknown as ServiceWorkerGlobalScopeLike & { dispatchEvent(event: Event): boolean };
@@ -144,7 +147,7 @@ describe('the service worker', () => {
       const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event }).NotificationEvent;
       scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
     });
-    await expect.poll(() => home.evaluate(() => (window as { heard?: unknown[] }).heard)).toEqual([{ type: 'mivora-open-file', fileId: 'file-1' }]);
+    await expect.poll(() => home.evaluate(() => (window as { heard?: unknown[] }).heard), SLOW).toEqual([{ type: 'mivora-open-file', fileId: 'file-1' }]);
     expect(await site.shown()).toEqual([]);
     await site.context.close();
   });

@@ -97,8 +97,8 @@ describe('live pushes between two users', () => {
     await page.locator('.home-header__menu').click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL(/index/);
-    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: asha.phoneNo }).length).toBe(0);
-    await expect.poll(streamsOpen).toBe(0);
+    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: asha.phoneNo }).length, { timeout: 8000 }).toBe(0);
+    await expect.poll(streamsOpen, { timeout: 8000 }).toBe(0);
   });
 
   it('registers a web token once, and once more after the token had to be replaced', async () => {
@@ -112,8 +112,8 @@ describe('live pushes between two users', () => {
     }, { serverName: service.baseUrl, userObject: JSON.stringify(stored), 'session-id': kiran.sessionId, slideshown: 'true' });
     const page = await context.newPage();
     await page.goto(service.baseUrl + HOME);
-    await expect.poll(() => registered.length).toBe(1);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('sentToServer'))).toBe('1');
+    await expect.poll(() => registered.length, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('sentToServer')), { timeout: 8000 }).toBe('1');
     await page.reload();
     await page.waitForTimeout(500);
     expect(registered).toHaveLength(1);
@@ -150,8 +150,8 @@ describe('a notification click', () => {
       const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event }).NotificationEvent;
       scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
     }, photo);
-    await expect.poll(() => page.locator('[data-tab="share_list"]').getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => card(page, 'share_list', photo).locator('.rec-viewer:not([hidden])').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-tab="share_list"]').getAttribute('aria-selected'), { timeout: 8000 }).toBe('true');
+    await expect.poll(() => card(page, 'share_list', photo).locator('.rec-viewer:not([hidden])').count(), { timeout: 8000 }).toBe(1);
     await page.screenshot({ path: `${SHOTS}/push-click-opens-file.png` });
     await context.close();
   });
@@ -165,15 +165,15 @@ describe('the simulated phone', () => {
     addShareEntry(service.db(), fileId, { Name: 'Meera', CountryCode: '+91', Mobile: meera.phoneNo, Access: 'view' });
     const { page, context } = await openHome(meera, { simulatedPhone: true });
     const phoneToken = await page.evaluate(() => window.mivoraPhone?.pushToken);
-    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: meera.phoneNo }).map((t) => t.token)).toEqual([phoneToken]);
-    await expect.poll(() => hubFor({ db: service.db(), clock: { now: Date.now }, settings: { pushOutboxMs: 0 } as never }).openStreams(phoneToken!)).toBe(1);
+    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: meera.phoneNo }).map((t) => t.token), { timeout: 8000 }).toEqual([phoneToken]);
+    await expect.poll(() => hubFor({ db: service.db(), clock: { now: Date.now }, settings: { pushOutboxMs: 0 } as never }).openStreams(phoneToken!), { timeout: 8000 }).toBe(1);
 
     const sent = await service.post(OPERATIONS.sendFileChat.path, {
       payload: { id: fileId, ChatObj: { Date: new Date().toISOString(), Message: 'See page 3', By: 'Ravi', From: ravi.self, To: [{ Name: 'Meera', Mobile: meera.phoneNo }] } },
       SelfUser: ravi.self,
     }, ravi.sessionId);
     expect(sent.Result).toBe('SUCCESS');
-    await expect.poll(() => page.evaluate(() => window.mivoraPhone?.calls.filter((call) => call.startsWith('push.received')))).toEqual(['push.received:CHAT']);
+    await expect.poll(() => page.evaluate(() => window.mivoraPhone?.calls.filter((call) => call.startsWith('push.received'))), { timeout: 8000 }).toEqual(['push.received:CHAT']);
     await context.close();
   });
 });

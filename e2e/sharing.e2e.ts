@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { bearer, OPERATIONS, SESSION_HEADER } from '../contract/operations';
-import { shot, signIn, startApp, toast, watchPageErrors, HOME_PATH, type AppUnderTest, type SignedIn } from './fixtures';
+import { card, insideOf, seedFiles, seedFolder, shot, signIn, startApp, toast, watchPageErrors, HOME_PATH, type AppUnderTest, type SignedIn } from './fixtures';
 
 let app: AppUnderTest;
 beforeAll(async () => { app = await startApp(); });
@@ -135,5 +135,111 @@ describe('sharing in the browser build', () => {
     await expect.poll(() => friend.page.locator('#share_list > li[name^="FILE_"]').count()).toBe(1);
     await owner.context.close();
     await friend.context.close();
+  });
+});
+
+const sheet = (page: Page) => page.locator('dialog.action-sheet[open]');
+const sheetLines = (page: Page) => sheet(page).locator('.ks-sheet__body .ks-sheet__label').allTextContents();
+const accessSheet = (page: Page) => page.locator('dialog.user-access-actions[open]');
+const editor = (page: Page) => page.locator('#edit_sharing_tmpl_page');
+const sharingRows = (page: Page) => editor(page).locator('#sharing_list > li.sharing-row');
+
+async function openSheet(page: Page, list: string, id: string): Promise<void> {
+  await card(page, list, id).locator('.rec-card__more').click();
+  await sheet(page).waitFor();
+}
+
+async function pick(page: Page, line: string): Promise<void> {
+  await sheet(page).getByRole('menuitem', { name: line, exact: true }).click();
+}
+
+/** "Share to Contacts" for a card, with a typed ten-digit number and the chosen access. */
+async function shareByNumber(page: Page, id: string, mobile: string, access: 'Can organise add & edit' | 'Can view'): Promise<void> {
+  await openSheet(page, '#records_list', id);
+  await pick(page, 'Share to Contacts');
+  await screen(page).locator('#sel_user_txt').waitFor();
+  await page.locator('#search_contact_txt').fill(mobile);
+  await expect.poll(() => rows(page).first().getByText('Tap to select').isVisible()).toBe(true);
+  await rows(page).first().click();
+  await page.locator('.access-dp').click();
+  await page.getByRole('button', { name: access }).click();
+  await shareWithCaption(page, 'For you');
+}
+
+const rowTexts = (page: Page) => sharingRows(page).evaluateAll((items) => items.map((item) =>
+  [item.querySelector('.sharing-row__name')?.textContent, item.querySelector('.sharing-row__owner') ? 'Owner' : '',
+    item.querySelector<HTMLElement>('.sharing-row__access')?.dataset.access ?? '-'].join('|')));
+
+describe('sharing from the action sheet and editing it', () => {
+  it('shares a folder and a picture, the sharees see them with their entries, the owner changes and removes access', async () => {
+    const ed = await signIn(app, '9000000302', { name: 'Ed Editor', open: false });
+    const vi = await signIn(app, '9000000303', { name: 'Vi Viewer', open: false });
+    const owner = await signIn(app, '9000000301', { name: 'Olga Owner', open: false });
+    const folder = await seedFolder(app, owner, 'Holidays');
+    const [child] = await seedFiles(app, owner, [{ FileName: 'inside.jpg', MIME: 'image/jpeg', Size: 2048 }], insideOf(folder));
+    const [picture] = await seedFiles(app, owner, [{ FileName: 'beach.jpg', MIME: 'image/jpeg', Size: 2048 }]);
+    const errors = watchPageErrors(owner.page);
+    await owner.page.goto(app.service.baseUrl + HOME_PATH);
+    await card(owner.page, '#records_list', picture._id).waitFor();
+
+    await shareByNumber(owner.page, folder._id, ed.selfUser.Mobile, 'Can organise add & edit');
+    await shareByNumber(owner.page, picture._id, ed.selfUser.Mobile, 'Can organise add & edit');
+    await shareByNumber(owner.page, picture._id, vi.selfUser.Mobile, 'Can view');
+
+    // Each sharee, in a context of their own, finds both records (and the folder's child) in "Shared with me".
+    await ed.page.goto(app.service.baseUrl + HOME_PATH);
+    await ed.page.getByRole('tab', { name: 'Shared with me' }).click();
+    await card(ed.page, '#share_list', picture._id).waitFor();
+    await openSheet(ed.page, '#share_list', picture._id);
+    expect(await sheetLines(ed.page)).toEqual(expect.arrayContaining(['Share to Contacts', 'Edit Sharing']));
+    await ed.page.keyboard.press('Escape');
+    await card(ed.page, '#share_list', folder._id).click();
+    await ed.page.locator('#directory_tmpl_page1').getByText('inside.jpg').waitFor();
+    void child;
+    await shot(ed.page, 'sharing-edit-sharee-folder');
+    await vi.page.goto(app.service.baseUrl + HOME_PATH);
+    await vi.page.getByRole('tab', { name: 'Shared with me' }).click();
+    await openSheet(vi.page, '#share_list', picture._id);
+    const viewerLines = await sheetLines(vi.page);
+    expect(viewerLines).not.toContain('Edit Sharing');
+    expect(viewerLines).not.toContain('Share to Contacts');
+
+    // The owner's editor: the owner first, an access button on every other row.
+    await openSheet(owner.page, '#records_list', picture._id);
+    await pick(owner.page, 'Edit Sharing');
+    await expect.poll(() => rowTexts(owner.page)).toEqual(['Olga Owner (You)|Owner|-', 'Ed Editor||edit', 'Vi Viewer||view']);
+    await shot(owner.page, 'sharing-editor');
+    await sharingRows(owner.page).nth(1).locator('.sharing-row__access').click();
+    await accessSheet(owner.page).waitFor();
+    await shot(owner.page, 'sharing-access-sheet');
+    await accessSheet(owner.page).locator('.view-access').click();
+    await toast(owner.page).filter({ hasText: 'Access changed for Ed Editor.' }).waitFor();
+    await expect.poll(() => rowTexts(owner.page)).toEqual(['Olga Owner (You)|Owner|-', 'Ed Editor||view', 'Vi Viewer||view']);
+    await sharingRows(owner.page).nth(2).locator('.sharing-row__access').click();
+    await accessSheet(owner.page).locator('.remove-access').click();
+    await toast(owner.page).filter({ hasText: 'Vi Viewer removed.' }).waitFor();
+    await expect.poll(() => rowTexts(owner.page)).toEqual(['Olga Owner (You)|Owner|-', 'Ed Editor||view']);
+    // Removing the last person closes the editor and hides the shared mark.
+    await sharingRows(owner.page).nth(1).locator('.sharing-row__access').click();
+    await accessSheet(owner.page).locator('.remove-access').click();
+    await toast(owner.page).filter({ hasText: 'Ed Editor removed.' }).waitFor();
+    await expect.poll(() => editor(owner.page).evaluate((element) => element.classList.contains('page'))).toBe(false);
+    await expect.poll(() => card(owner.page, '#records_list', picture._id).locator('.rec-card__shared').getAttribute('data-display')).toBe('none');
+    expect(errors).toEqual([]);
+
+    // An "edit" sharee who gives up their own edit access is asked first, and the editor closes.
+    await ed.page.reload();
+    await ed.page.getByRole('tab', { name: 'Shared with me' }).click();
+    await openSheet(ed.page, '#share_list', folder._id);
+    await pick(ed.page, 'Edit Sharing');
+    await expect.poll(() => rowTexts(ed.page)).toEqual(['Olga Owner|Owner|-', 'Ed Editor (You)||edit']);
+    await sharingRows(ed.page).nth(1).locator('.sharing-row__access').click();
+    await accessSheet(ed.page).locator('.view-access').click();
+    const question = ed.page.getByRole('dialog').filter({ hasText: 'Change in your role?' });
+    await question.getByText("You won't be able to organise, edit & add anymore.").waitFor();
+    await question.getByRole('button', { name: 'Continue' }).click();
+    await toast(ed.page).filter({ hasText: 'Access changed for Ed Editor.' }).waitFor();
+    await expect.poll(() => editor(ed.page).evaluate((element) => element.classList.contains('page'))).toBe(false);
+    for (const person of [owner, ed, vi]) await person.context.close();
   });
 });

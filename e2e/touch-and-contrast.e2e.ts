@@ -35,7 +35,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 describe('touch areas and contrast on every screen', () => {
-  it('walks sign-in, home, lists, search, menus, sheets, dialogs, folder, profile, date picker, privacy and slides', async () => {
+  it('walks sign-in, slides, home lists, search, menus, the action sheet and its dialogs, the viewer, uploads, folder, profile, date picker and privacy', async () => {
     // Sign-in: phone, its error, OTP, registration, terms.
     const phone = '9876560001';
     const context = await newPhoneContext(app.browser);
@@ -79,6 +79,8 @@ describe('touch areas and contrast on every screen', () => {
       { FileName: 'notes.pdf', MIME: 'application/pdf', Size: 650_000, Caption: 'Office' },
     ]);
     markFavourite(app, picture._id, user.selfUser.Mobile);
+    // Shared later in the walk, once the share-with screen has been seen for an unshared picture.
+    const shareLater = (id: string) => shareWith(app, id, owner.selfUser, 'edit');
     const [shared] = await seedFiles(app, owner, [{ FileName: 'lease.pdf', MIME: 'application/pdf', Size: 2048, Caption: 'Home' }]);
     shareWith(app, shared._id, user.selfUser, 'view');
 
@@ -134,12 +136,70 @@ describe('touch areas and contrast on every screen', () => {
     await audit(home, 'upload panel');
     await uploads.getByRole('button', { name: 'Close uploads' }).click();
 
-    await home.getByRole('button', { name: 'More actions for beach.jpg' }).click();
-    const sheet = home.getByRole('dialog', { name: 'Record actions' });
-    await sheet.getByRole('button', { name: 'Favorite' }).waitFor();
+    const sheet = home.locator('dialog.action-sheet[open]');
+    const openSheet = async (name: string): Promise<void> => {
+      await home.getByRole('button', { name: `More actions for ${name}` }).click();
+      await sheet.getByRole('button', { name: 'Favorite' }).waitFor();
+    };
+    await openSheet('beach.jpg');
     await audit(home, 'action sheet');
+    await sheet.getByRole('button', { name: 'Details' }).click();
+    const details = home.locator('dialog.ks-dialog--info[open]');
+    await details.waitFor();
+    await audit(home, 'details dialog');
+    await details.getByRole('button', { name: 'Close' }).click();
+    await sheet.getByRole('menuitem', { name: 'Tag File', exact: true }).click();
+    await home.getByLabel('Write/Select Tags').waitFor();
+    await audit(home, 'tag dialog');
+    await closeDialog(home);
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Rename', exact: true }).click();
+    await home.getByLabel('New Name').waitFor();
+    await audit(home, 'rename dialog');
+    await closeDialog(home);
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    const removal = home.locator('dialog[open]').filter({ hasNot: home.locator('.action-sheet') }).last();
+    await removal.waitFor();
+    await audit(home, 'remove question');
     await home.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'hidden' });
+    await home.keyboard.press('Escape');
+    await expect.poll(() => home.locator('dialog[open]').count()).toBe(0);
+
+    // Sharing: the share-with screen with a contact picked, and the sharing editor of a shared record.
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Share to Contacts', exact: true }).click();
+    const shareScreen = home.locator('#share_docs_tmpl_page');
+    await shareScreen.locator('#search_contact_txt').waitFor();
+    await shareScreen.locator('#search_contact_txt').pressSequentially('9876560002');
+    await expect.poll(() => shareScreen.locator('#share_contact_list > li').count()).toBeGreaterThan(0);
+    await shareScreen.locator('#share_contact_list > li').first().click();
+    await audit(home, 'share with');
+    await shareScreen.locator('.access-dp').click();
+    await home.getByRole('button', { name: 'Can view' }).waitFor();
+    await audit(home, 'share access menu');
+    await home.getByRole('button', { name: 'Can view' }).click();
+    await shareScreen.locator('#userpage_goback_btn').click();
+    await expect.poll(() => shareScreen.isVisible()).toBe(false);
+    shareLater(picture._id);
+    await home.reload();
+    await home.locator(`#records_list > [name="FILE_${picture._id}"]`).waitFor();
+    await openSheet('beach.jpg');
+    await sheet.getByRole('menuitem', { name: 'Edit Sharing', exact: true }).click();
+    const editor = home.locator('#edit_sharing_tmpl_page');
+    await editor.locator('#editpage_goback_btn').waitFor();
+    await expect.poll(() => editor.textContent()).toContain('Ravi Kumar');
+    await audit(home, 'sharing editor');
+    await editor.locator('#editpage_goback_btn').click();
+    await expect.poll(() => editor.isVisible()).toBe(false);
+
+    // The viewer over a picture's card.
+    await home.locator(`#records_list > [name="FILE_${picture._id}"] .rec-card__main`).click();
+    const viewer = home.locator('.rec-viewer.is-active');
+    await viewer.locator('.viewer-img').waitFor();
+    await audit(home, 'viewer');
+    await viewer.locator('.viewer-back').click();
+    await expect.poll(() => viewer.count()).toBe(0);
 
     await home.locator(`#records_list > [name="FILE_${folder._id}"]`).click();
     await home.locator('[id^="directory_tmpl_page"] .screen-header, [id^="directory_tmpl_page"] header').first().waitFor();
@@ -164,7 +224,7 @@ describe('touch areas and contrast on every screen', () => {
 
     console.log(`\nTouch and contrast walk (${found.length} shortfalls):\n${shortfallReport(found)}\n`);
     expect(errors).toEqual([]);
-    expect(homeErrors).toEqual([]);
+    expect(homeErrors, homeErrors.join('\n')).toEqual([]);
     expect(found.map((s) => `${s.screen}: ${s.kind} ${s.what} ${s.measured}`)).toEqual([]);
   });
 });

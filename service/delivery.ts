@@ -43,6 +43,16 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding | null 
   return best;
 }
 
+// Ready-made replies (the record lists) come as the same Buffer again and again: pack each once per coding.
+const packedCopies = new WeakMap<Buffer, Partial<Record<Coding, Promise<Buffer>>>>();
+
+function packedOnce(body: Buffer, coding: Coding): Promise<Buffer> {
+  let copies = packedCopies.get(body);
+  if (!copies) { copies = {}; packedCopies.set(body, copies); }
+  copies[coding] ??= compressors[coding](body);
+  return copies[coding];
+}
+
 function addVary(reply: FastifyReply, header: string): void {
   const vary = reply.getHeader('vary');
   const names = typeof vary === 'string' ? vary.split(',').map((name) => name.trim()).filter(Boolean) : [];
@@ -58,7 +68,7 @@ async function compressJson(request: FastifyRequest, reply: FastifyReply, payloa
   addVary(reply, 'Accept-Encoding');
   const coding = chooseCoding(request.headers['accept-encoding']);
   if (!coding) return payload;
-  const packed = await compressors[coding](body);
+  const packed = await packedOnce(body, coding);
   reply.header('content-encoding', coding);
   reply.header('content-length', packed.length);
   return packed;

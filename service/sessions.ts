@@ -12,7 +12,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SESSION_HEADER } from '../contract/operations';
-import type { Db } from './store/db';
+import { prepared, type Db } from './store/db';
 import type { Person } from './identity';
 
 export interface Session extends Person {
@@ -29,10 +29,13 @@ const LAST_SEEN_RESOLUTION_MS = 60_000;
 
 const hashOf = (sessionId: string): string => createHash('sha256').update(sessionId).digest('hex');
 
+/** The stored name of a session, for what is registered through it (a push token). */
+export const sessionHashOf = hashOf;
+
 /** A new session; `lifetimeMs` shortens its life below the setting's (never lengthens it). */
 export function createSession(db: Db, person: Person, nowMs: number, lifetimeMs: number | null = null): string {
   const sessionId = randomBytes(16).toString('base64url');
-  db.prepare('INSERT INTO sessions (id_hash, country_code, phone_no, created_at, last_seen_at, lifetime_ms) VALUES (?, ?, ?, ?, ?, ?)')
+  prepared(db, 'INSERT INTO sessions (id_hash, country_code, phone_no, created_at, last_seen_at, lifetime_ms) VALUES (?, ?, ?, ?, ?, ?)')
     .run(hashOf(sessionId), person.countryCode, person.phoneNo, nowMs, nowMs, lifetimeMs);
   return sessionId;
 }
@@ -40,16 +43,16 @@ export function createSession(db: Db, person: Person, nowMs: number, lifetimeMs:
 /** The live session of an identifier, or null for an unknown, idle, expired or revoked one. */
 export function findSession(db: Db, sessionId: string, nowMs: number, times: SessionTimes): Session | null {
   const idHash = hashOf(sessionId);
-  const row = db.prepare('SELECT country_code, phone_no, created_at, last_seen_at, lifetime_ms FROM sessions WHERE id_hash = ?').get(idHash) as
+  const row = prepared(db, 'SELECT country_code, phone_no, created_at, last_seen_at, lifetime_ms FROM sessions WHERE id_hash = ?').get(idHash) as
     { country_code: string; phone_no: string; created_at: number; last_seen_at: number; lifetime_ms: number | null } | undefined;
   if (!row) return null;
   const lifetimeMs = Math.min(row.lifetime_ms ?? times.sessionLifetimeMs, times.sessionLifetimeMs);
   if (nowMs - row.created_at >= lifetimeMs || nowMs - row.last_seen_at >= times.sessionIdleMs) {
-    db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash);
+    prepared(db, 'DELETE FROM sessions WHERE id_hash = ?').run(idHash);
     return null;
   }
   if (nowMs - row.last_seen_at >= LAST_SEEN_RESOLUTION_MS) {
-    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(nowMs, idHash);
+    prepared(db, 'UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(nowMs, idHash);
   }
   return { idHash, countryCode: row.country_code, phoneNo: row.phone_no };
 }
@@ -67,12 +70,12 @@ export function isSessionLive(db: Db, idHash: string, nowMs: number, times: Sess
 }
 
 export function revokeSession(db: Db, session: Session): void {
-  db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(session.idHash);
+  prepared(db, 'DELETE FROM sessions WHERE id_hash = ?').run(session.idHash);
 }
 
 /** Drops sessions that can no longer be used, so the table holds live ones only. */
 export function deleteDeadSessions(db: Db, nowMs: number, times: SessionTimes): number {
-  return db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ? OR created_at + lifetime_ms <= ?')
+  return prepared(db, 'DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ? OR created_at + lifetime_ms <= ?')
     .run(nowMs - times.sessionLifetimeMs, nowMs - times.sessionIdleMs, nowMs).changes;
 }
 

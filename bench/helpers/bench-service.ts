@@ -9,7 +9,7 @@ import path from 'node:path';
 import { encodeForm } from '../../contract/form-encoding';
 import { bearer } from '../../contract/operations';
 import { createService, systemClock } from '../../service/app';
-import { readSettings } from '../../service/settings';
+import { readSettings, type Settings } from '../../service/settings';
 import { openDb, type Db } from '../../service/store/db';
 import { createSession } from '../../service/sessions';
 import { createUser } from '../../service/store/users';
@@ -20,9 +20,9 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-export async function startBenchService(): Promise<BenchService> {
+export async function startBenchService(overrides: Partial<Settings> = {}): Promise<BenchService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mivora-bench-'));
-  const settings = { ...readSettings({}), dataDir, clientDir: path.join(dataDir, 'no-client'), port: 0 };
+  const settings = { ...readSettings({}), dataDir, clientDir: path.join(dataDir, 'no-client'), port: 0, ...overrides };
   const db = openDb(path.join(dataDir, 'mivora.sqlite'));
   const app = createService({ db, files: path.join(dataDir, 'files'), clock: systemClock, otpSender: () => {}, settings, log: () => {} });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

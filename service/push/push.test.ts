@@ -84,6 +84,17 @@ describe('push tokens and streams', () => {
     expect(hubFor(deps()).keptFor('web-token')).toBe(0);
   });
 
+  it('logout also unregisters a token that came with the sign-in itself', async () => {
+    await service.register(RAVI, 'Ravi');
+    await service.post('/auth/generateOTP', { payload: { CountryCode: '+91', PhoneNo: RAVI } });
+    const verified = await service.post('/auth/verifyOTP', {
+      payload: { CountryCode: '+91', PhoneNo: RAVI, OTP: service.lastOtp(RAVI), UserStatus: '', Token: 'sign-in-token', Platform: 'Android' },
+    });
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: RAVI }).map((t) => t.token)).toEqual(['sign-in-token']);
+    await service.post('/auth/logout', {}, verified.body.SessionId);
+    expect(pushTokensOf(service.db, { countryCode: '+91', phoneNo: RAVI })).toEqual([]);
+  });
+
   it('keeps a message for a token without a live stream and delivers it when the stream connects', async () => {
     const ravi = await service.register(RAVI, 'Ravi');
     await setWebToken(ravi.sessionId, RAVI, 'web-token');

@@ -62,5 +62,7 @@ export function pushStreamRoutes(scope: FastifyInstance, deps: ServiceDeps): voi
     }, Math.max(1000, deps.settings.pushHeartbeatMs));
     heartbeat.unref();
     raw.on('close', end);
+    // A client gone before the stream was set up never sends another 'close'.
+    if (raw.destroyed || request.raw.destroyed) end();
   });
 }

@@ -18,7 +18,7 @@ import {
 import { route, requireActingUser, sessionOf } from '../gate/scope';
 import type { Person } from '../identity';
 import { consumeOtp, describeWait, hasLiveOtp, issueOtp, withdrawOtp, type CheckOutcome } from '../otp';
-import { createSession, revokeSession } from '../sessions';
+import { createSession, revokeSession, sessionHashOf } from '../sessions';
 import { deleteTokensOfSession, savePushToken, type PushTokenKind } from '../store/tokens';
 import { hubFor } from '../push/push-to';
 import { createUser, findUser, userRecordOf } from '../store/users';
@@ -43,9 +43,13 @@ export function retryAfter(reply: FastifyReply, ms: number): number {
 }
 
 /** Registers a device's token when sign-in brings one; a missing or unusable token never blocks sign-in. */
-function keepToken(deps: ServiceDeps, person: Person, payload: Record<string, unknown>, kind: PushTokenKind, platform: string): void {
+function keepToken(
+  deps: ServiceDeps, person: Person, payload: Record<string, unknown>, kind: PushTokenKind, platform: string, sessionHash: string,
+): void {
   const token = checkPushToken(payload.Token);
-  if (token.ok) savePushToken(deps.db, { token: token.value, ...person, kind, platform }, deps.clock.now());
+  if (!token.ok) return;
+  const movedFrom = savePushToken(deps.db, { token: token.value, ...person, kind, platform }, deps.clock.now(), sessionHash);
+  if (movedFrom) hubFor(deps).forget(token.value);
 }
 
 /** The steps before there is a session: asking for an OTP and checking it. */
@@ -98,7 +102,7 @@ export function signInRoutes(app: FastifyInstance, deps: ServiceDeps): void {
       return success(undefined, hasLiveOtp(db, clock.now(), countryCode, phoneNo) ? { Verified: false } : { Verified: false, OtpExpired: true });
     }
 
-    keepToken(deps, { countryCode, phoneNo }, payload, 'native', platformOf(payload.Platform));
+    keepToken(deps, { countryCode, phoneNo }, payload, 'native', platformOf(payload.Platform), sessionHashOf(sessionId));
     // The profile of exactly this dial code and number: the same digits elsewhere are another person.
     const user = findUser(db, { countryCode, phoneNo });
     return success(user ? userRecordOf(user) : undefined, { Verified: true, SessionId: sessionId });
@@ -122,7 +126,7 @@ export function accountRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
     const { user } = createUser(db, {
       countryCode: session.countryCode, phoneNo: session.phoneNo, name: name.value, salutation: salutation.value,
     }, clock.now());
-    keepToken(deps, session, payload, 'native', platformOf(payload.Platform));
+    keepToken(deps, session, payload, 'native', platformOf(payload.Platform), sessionOf(request).idHash);
     return success(userRecordOf(user));
   });
 

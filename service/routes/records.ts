@@ -9,9 +9,11 @@ import type { ServiceDeps } from '../deps';
 import { refusal, success } from '../envelope';
 import { route } from '../gate/scope';
 import { refuse } from '../refusals';
+import type { Person } from '../identity';
 import { may } from '../rights';
 import { placementUnder } from '../records/placement';
 import { recordReply, recordsReply } from '../records/reply';
+import { cachedJson, sendJson } from '../records/reply-cache';
 import { actingRequest } from '../records/request';
 import { checkFolderName } from '../records/validation';
 import { saveFileRecords } from '../records/save-files';
@@ -30,32 +32,36 @@ function storageFigures(totalBytes: number, usedBytesOfUser: number) {
   };
 }
 
+const viewerKey = (me: Person): string => `${me.countryCode}\n${me.phoneNo}`;
+
 export function recordRoutes(scope: FastifyInstance, deps: ServiceDeps): void {
   const { db } = deps;
 
-  route(scope, deps, 'getSharingList', async (request) => {
+  // The three lists are kept ready-made (records/reply-cache.ts): they are the largest replies and the most asked for.
+  route(scope, deps, 'getSharingList', async (request, reply) => {
     const { me } = actingRequest(request);
-    return success(undefined, {
+    return sendJson(reply, cachedJson(db, `list\n${viewerKey(me)}`, () => success(undefined, {
       Records: recordsReply(listOwnTopLevel(db, me), me),
       WithMe: recordsReply(listSharedWith(db, me), me),
       MyFavorite: recordsReply(listFavorites(db, me), me),
       ...storageFigures(deps.settings.totalSpaceBytes, usedBytes(db, me)),
-    });
+    })));
   });
 
-  route(scope, deps, 'searchSharingList', async (request) => {
+  route(scope, deps, 'searchSharingList', async (request, reply) => {
     const { me, payload } = actingRequest(request);
     const key = typeof payload.SearchKey === 'string' ? payload.SearchKey.trim() : '';
     if (key === '') return success([]);
-    return success(recordsReply(searchVisible(db, me, foldCase(key)), me));
+    const folded = foldCase(key);
+    return sendJson(reply, cachedJson(db, `search\n${viewerKey(me)}\n${folded}`, () => success(recordsReply(searchVisible(db, me, folded), me))));
   });
 
-  route(scope, deps, 'getChildList', async (request) => {
+  route(scope, deps, 'getChildList', async (request, reply) => {
     const { me, payload } = actingRequest(request);
     const folder = typeof payload.id === 'string' && payload.id !== '' ? findRecord(db, payload.id) : null;
     // One answer for "no such folder" and "not yours to see", so ids reveal nothing.
     if (!folder || folder.type !== 'FOLDER' || !may(db, 'see', folder.id, me)) throw refuse('folderNotFoundStatus');
-    return success(recordsReply(listChildren(db, folder.id), me));
+    return sendJson(reply, cachedJson(db, `children\n${folder.id}\n${viewerKey(me)}`, () => success(recordsReply(listChildren(db, folder.id), me))));
   });
 
   route(scope, deps, 'createNewFolder', async (request) => {

@@ -4,6 +4,7 @@
  * passed in, never imported as a module singleton.
  */
 import Database from 'better-sqlite3';
+import { countChanges } from './change-count';
 import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
@@ -16,6 +17,7 @@ export function openDb(file: string): Db {
   // Search folds letter case in SQL exactly as in JavaScript (SQLite's lower() knows ASCII only).
   db.function('mivora_fold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : ''));
   migrate(db);
+  countChanges(db);
   return db;
 }
 
@@ -38,4 +40,19 @@ function migrate(db: Db): void {
 /** Runs fn in one transaction: all of its writes land, or none do. */
 export function inTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn)();
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement of a piece of SQL, compiled once per connection: the read
+ * paths run on every request, and compiling their SQL each time cost more
+ * than running it.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) { cache = new Map(); statements.set(db, cache); }
+  let statement = cache.get(sql);
+  if (!statement) { statement = db.prepare(sql); cache.set(sql, statement); }
+  return statement;
 }

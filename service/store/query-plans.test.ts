@@ -43,22 +43,22 @@ beforeAll(() => {
 });
 afterAll(() => { db.close(); fs.rmSync(dir, { recursive: true, force: true }); });
 
-/** Every statement fn prepares, with the parameters it ran with, and the plan of each. */
+/** Every statement fn runs, with the parameters it ran with, and the plan of each. */
 function plansOf(fn: () => unknown): { sql: string; plan: string[] }[] {
   const ran: { sql: string; params: unknown[] }[] = [];
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
-    const statement = prepare(sql);
-    for (const method of ['all', 'get', 'run'] as const) {
-      const original = statement[method].bind(statement) as (...params: unknown[]) => unknown;
-      (statement as any)[method] = (...params: unknown[]) => { ran.push({ sql, params }); return original(...params); };
-    }
-    return statement;
-  }) as Db['prepare'];
+  // Statements are compiled once and kept, so they are caught where they run, not where they are prepared.
+  const prototype = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<'all' | 'get' | 'run', (...params: unknown[]) => unknown>;
+  const originals = { all: prototype.all, get: prototype.get, run: prototype.run };
+  for (const method of ['all', 'get', 'run'] as const) {
+    prototype[method] = function (this: { source: string }, ...params: unknown[]) {
+      ran.push({ sql: this.source, params });
+      return originals[method].apply(this, params);
+    };
+  }
   try {
     fn();
   } finally {
-    db.prepare = prepare;
+    Object.assign(prototype, originals);
   }
   return ran.map(({ sql, params }) => ({
     sql,

@@ -13,7 +13,7 @@
 import { randomBytes } from 'node:crypto';
 import type { AccessRight, ChatGroup, ChatMessage, DriveData, RecordData, RecordType, SelfUser } from '../../contract/types';
 import { personOfWire, samePerson, type Person } from '../identity';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 export interface StoredShare {
   id: string;
@@ -190,7 +190,7 @@ function recordOf(row: RecordRow, shares: StoredShare[]): StoredRecord {
 /** Attaches every record's share entries with one query, keeping the rows' order. */
 function withShares(db: Db, rows: RecordRow[]): StoredRecord[] {
   if (rows.length === 0) return [];
-  const shareRows = db.prepare(
+  const shareRows = prepared(db,
     'SELECT s.* FROM json_each(?) j JOIN record_shares s ON s.record_id = j.value ORDER BY s.record_id, s.position',
   ).all(JSON.stringify(rows.map((row) => row.id))) as ShareRow[];
   const byRecord = new Map<string, StoredShare[]>();
@@ -211,7 +211,7 @@ export function createRecord(db: Db, input: NewRecord, nowMs: number): StoredRec
   const id = newId();
   const owner = input.owner ?? personOfWire(input.createdBy);
   if (!owner) throw new Error('a record needs an owner with a dial code and a number');
-  db.prepare(
+  prepared(db,
     `INSERT INTO records (id, type, owner_country, owner_mobile, created_by, parent_id, dir_level, logical_path, name, caption, size_bytes, doc, created_at)
      VALUES (@id, @type, @ownerCountry, @owner, @createdBy, @parentId, @dirLevel, @logicalPath, @name, @caption, @size, @doc, @createdAt)`,
   ).run({
@@ -233,7 +233,7 @@ export function createRecord(db: Db, input: NewRecord, nowMs: number): StoredRec
 }
 
 export function findRecord(db: Db, id: string): StoredRecord | null {
-  const row = db.prepare(`SELECT ${RECORD_COLUMNS} FROM records r WHERE r.id = ?`).get(id) as RecordRow | undefined;
+  const row = prepared(db, `SELECT ${RECORD_COLUMNS} FROM records r WHERE r.id = ?`).get(id) as RecordRow | undefined;
   return row ? withShares(db, [row])[0] : null;
 }
 
@@ -244,20 +244,20 @@ export function findRecord(db: Db, id: string): StoredRecord | null {
  * whose flags live on the record itself.
  */
 export function addShareEntry(db: Db, recordId: string, person: NewShare): StoredShare {
-  const existing = db.prepare('SELECT id FROM record_shares WHERE record_id = ? AND country_code = ? AND mobile = ?')
+  const existing = prepared(db, 'SELECT id FROM record_shares WHERE record_id = ? AND country_code = ? AND mobile = ?')
     .get(recordId, person.CountryCode, person.Mobile) as { id: string } | undefined;
   if (existing) {
-    db.prepare('UPDATE record_shares SET name = ?, country_code = ?, access = ? WHERE id = ?')
+    prepared(db, 'UPDATE record_shares SET name = ?, country_code = ?, access = ? WHERE id = ?')
       .run(person.Name, person.CountryCode, person.Access, existing.id);
   } else {
-    const { next } = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM record_shares WHERE record_id = ?')
+    const { next } = prepared(db, 'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM record_shares WHERE record_id = ?')
       .get(recordId) as { next: number };
-    db.prepare(
+    prepared(db,
       `INSERT INTO record_shares (id, record_id, position, name, country_code, mobile, access, caption)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(newId(), recordId, next, person.Name, person.CountryCode, person.Mobile, person.Access, person.Caption ?? '');
   }
-  const row = db.prepare('SELECT * FROM record_shares WHERE record_id = ? AND country_code = ? AND mobile = ?')
+  const row = prepared(db, 'SELECT * FROM record_shares WHERE record_id = ? AND country_code = ? AND mobile = ?')
     .get(recordId, person.CountryCode, person.Mobile) as ShareRow;
   return shareOf(row);
 }
@@ -289,7 +289,7 @@ export function setPersonalState(db: Db, recordId: string, who: Person | string,
   if (patch.caption !== undefined) sets.push('caption = @caption');
   if (patch.driveData !== undefined) sets.push('drive_data = @driveData');
   if (sets.length === 0) return isOwner || shareOfPerson(record, person) !== undefined;
-  const result = db.prepare(`UPDATE ${table} SET ${sets.join(', ')} WHERE ${where}`).run({
+  const result = prepared(db, `UPDATE ${table} SET ${sets.join(', ')} WHERE ${where}`).run({
     recordId,
     countryCode: person.countryCode,
     mobile: person.phoneNo,
@@ -313,13 +313,13 @@ export function shareOfPerson(record: StoredRecord, person: Person): StoredShare
 
 /** Bytes taken by the person's own files, at every depth. */
 export function usedBytes(db: Db, person: Person): number {
-  const row = db.prepare('SELECT COALESCE(SUM(size_bytes), 0) AS used FROM records WHERE owner_country = ? AND owner_mobile = ?')
+  const row = prepared(db, 'SELECT COALESCE(SUM(size_bytes), 0) AS used FROM records WHERE owner_country = ? AND owner_mobile = ?')
     .get(person.countryCode, person.phoneNo) as { used: number };
   return row.used;
 }
 
 const selectRecords = (db: Db, sql: string, params: Record<string, unknown>): StoredRecord[] =>
-  withShares(db, db.prepare(sql).all(params) as RecordRow[]);
+  withShares(db, prepared(db, sql).all(params) as RecordRow[]);
 
 const personParams = (person: Person) => ({ cc: person.countryCode, mobile: person.phoneNo });
 
@@ -394,9 +394,9 @@ export const foldCase = (text: string): string => text.toLowerCase();
  */
 export function folderNamesAt(db: Db, parentId: string | null, owner: Person): string[] {
   const rows = (parentId === null
-    ? db.prepare(`SELECT name FROM records WHERE owner_country = ? AND owner_mobile = ? AND dir_level = 0
+    ? prepared(db, `SELECT name FROM records WHERE owner_country = ? AND owner_mobile = ? AND dir_level = 0
         AND parent_id IS NULL AND type = 'FOLDER'`).all(owner.countryCode, owner.phoneNo)
-    : db.prepare("SELECT name FROM records WHERE parent_id = ? AND type = 'FOLDER'").all(parentId)) as { name: string }[];
+    : prepared(db, "SELECT name FROM records WHERE parent_id = ? AND type = 'FOLDER'").all(parentId)) as { name: string }[];
   return rows.map((row) => row.name);
 }
 

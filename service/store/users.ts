@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { UserObject } from '../../contract/types';
 import type { Person } from '../identity';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 export interface UserRow {
   id: string;
@@ -41,7 +41,7 @@ export function userRecordOf(row: UserRow): UserObject {
 }
 
 export function findUser(db: Db, person: Person): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE country_code = ? AND phone_no = ?')
+  return (prepared(db, 'SELECT * FROM users WHERE country_code = ? AND phone_no = ?')
     .get(person.countryCode, person.phoneNo) as UserRow | undefined) ?? null;
 }
 
@@ -51,12 +51,12 @@ export function findUser(db: Db, person: Person): UserRow | null {
  * phones apart, so it names nobody rather than the wrong person.
  */
 export function findOnlyUserWithNumber(db: Db, phoneNo: string): UserRow | null {
-  const rows = db.prepare('SELECT * FROM users WHERE phone_no = ? LIMIT 2').all(phoneNo) as UserRow[];
+  const rows = prepared(db, 'SELECT * FROM users WHERE phone_no = ? LIMIT 2').all(phoneNo) as UserRow[];
   return rows.length === 1 ? rows[0] : null;
 }
 
 export function findUserById(db: Db, id: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+  return (prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
 }
 
 export interface NewUser {
@@ -72,7 +72,7 @@ export interface NewUser {
  * person in the same account and never overwrites it.
  */
 export function createUser(db: Db, user: NewUser, nowMs: number): { user: UserRow; created: boolean } {
-  const inserted = db.prepare(`
+  const inserted = prepared(db, `
     INSERT INTO users (id, country_code, phone_no, name, salutation, active_status, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)
     ON CONFLICT (country_code, phone_no) DO NOTHING
@@ -108,7 +108,7 @@ export function updateProfile(db: Db, id: string, change: ProfileChange): UserRo
   if (entries.length > 0) {
     // Column names come from the fixed map above, never from the request.
     const assignments = entries.map((key) => `${PROFILE_COLUMNS[key]} = ?`).join(', ');
-    db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...entries.map((key) => change[key]), id);
+    prepared(db, `UPDATE users SET ${assignments} WHERE id = ?`).run(...entries.map((key) => change[key]), id);
   }
   return findUserById(db, id);
 }

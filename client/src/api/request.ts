@@ -10,7 +10,7 @@ import { encodeForm } from '../../../contract/form-encoding';
 import { bearer } from '../../../contract/operations';
 import { getAnalytics } from './analytics';
 import { failureMessage, type FailureColumn } from './failure-table';
-import { KEYS, readKey } from '../base/keys';
+import { KEYS, readKey, type LocalKey } from '../base/keys';
 
 /** What a completion receives as the request handle, and what analytics reports. */
 export interface RequestHandle {
@@ -46,16 +46,19 @@ interface Machinery {
   report: RequestReports;
   /** The portal page sends no analytics reports. */
   reports: boolean;
+  /** Where the page keeps its service session (the portal's is its own, beside the app's). */
+  sessionKey: LocalKey;
   inFlight: number;
 }
 
-const machinery: Machinery = { column: 'app', report: silent, reports: true, inFlight: 0 };
+const machinery: Machinery = { column: 'app', report: silent, reports: true, sessionKey: KEYS.sessionId, inFlight: 0 };
 
 /** Chooses the failure column for this page (the portal installs its own) and who hears the reports. */
-export function installRequestMachinery(options: { column: FailureColumn; report: RequestReports }): void {
+export function installRequestMachinery(options: { column: FailureColumn; report: RequestReports; sessionKey?: LocalKey }): void {
   machinery.column = options.column;
   machinery.report = options.report;
   machinery.reports = options.column === 'app';
+  machinery.sessionKey = options.sessionKey ?? KEYS.sessionId;
   machinery.inFlight = 0;
 }
 
@@ -132,7 +135,7 @@ function send(options: SendOptions, completion: Completion): void {
     xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
     body = encodeForm(options.data);
   }
-  const sessionId = options.withSession ? readKey(KEYS.sessionId) : null;
+  const sessionId = options.withSession ? readKey(machinery.sessionKey) : null;
   if (sessionId) xhr.setRequestHeader('Authorization', bearer(sessionId));
   for (const [name, value] of Object.entries(options.headers)) xhr.setRequestHeader(name, value);
 

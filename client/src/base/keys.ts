@@ -13,6 +13,8 @@ export const KEYS = {
   sentToServer: 'sentToServer',
   param: 'param',
   sessionKey: 'session-key',
+  /** The portal's service session, apart from the app's `session-id` (both may live in one browser). */
+  portalSession: 'portal-session-id',
 } as const;
 
 export type LocalKey = (typeof KEYS)[keyof typeof KEYS];

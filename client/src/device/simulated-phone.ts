@@ -14,6 +14,8 @@ import { phoneBookSettings, scriptedPhoneBook } from './scripted-phone-book';
 import { mountPhonePanel, type PhonePanel } from './simulated-phone-panel';
 import { afterPageLoad, createEmitter, createReadySignal } from './signals';
 import { DELAYS } from '../base/delays';
+import { SIMULATED_KEYS } from './simulated-keys';
+import { registerSimulatedPushService, simulatedPushService, type SimulatedPushService } from './simulated-push';
 
 export interface SimulatedPhoneHandle {
   /** Presses the phone's back button. */
@@ -40,18 +42,7 @@ declare global {
   }
 }
 
-/** sessionStorage keys of the simulated phone: what a real phone would remember between app starts. */
-export const SIMULATED_KEYS = {
-  /** "1" switches the simulated phone on for the tab. */
-  switch: 'mivora-simulated-phone',
-  /** JSON list of granted permissions. */
-  granted: 'mivora-simulated-permissions',
-  /** "granted" or "denied": how permission requests are answered. */
-  answer: 'mivora-simulated-permission-answer',
-  pushToken: 'mivora-simulated-push-token',
-  /** Prefix of the native key-value store's entries. */
-  storePrefix: 'mivora-simulated-store:',
-} as const;
+export { SIMULATED_KEYS };
 
 // getRandomValues works outside secure contexts too (a phone on the LAN).
 const newToken = (): string =>
@@ -65,24 +56,7 @@ function readGranted(): Set<PermissionName> {
   }
 }
 
-/**
- * The simulated phone's side of its push service: the token the phone was
- * issued and the call that hands the phone a message as the push service
- * would (payload fields at the top level). Whoever plays the push service
- * for the simulated phone (the app's channel to the stand-in service) uses it.
- */
-export interface SimulatedPushService {
-  token(): string;
-  deliver(data: Record<string, string>, foreground: boolean): void;
-  onTokenRefresh(listener: (token: string) => void): void;
-}
-
-const pushServices = new WeakMap<Device, SimulatedPushService>();
-
-/** The push service side of a simulated phone, or null for any other device. */
-export function simulatedPushService(device: Device): SimulatedPushService | null {
-  return pushServices.get(device) ?? null;
-}
+export { simulatedPushService, type SimulatedPushService };
 
 export function createSimulatedPhone(): Device {
   const calls: string[] = [];
@@ -211,7 +185,7 @@ export function createSimulatedPhone(): Device {
     exitApp,
     nativeStore: () => store,
   };
-  pushServices.set(phone, {
+  registerSimulatedPushService(phone, {
     token: () => token,
     deliver: (data, foreground) => {
       record(`push.received:${data.Purpose ?? ''}`);

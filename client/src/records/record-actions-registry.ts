@@ -49,10 +49,17 @@ const rank = (action: RecordAction): number => {
   return index === -1 ? RECORD_ACTION_ORDER.length : index;
 };
 
+/** The entries a page offers at most (the portal: what a visitor may do); null offers every entry. */
+let offered: ReadonlySet<string> | null = null;
+
+export function limitRecordActionsTo(names: readonly string[] | null): void {
+  offered = names ? new Set(names) : null;
+}
+
 export function recordActionsFor<Card>(card: Card, context?: ActionContext): RecordAction<Card>[] {
   return actions
     .map((action, position) => ({ action, position }))
-    .filter(({ action }) => action.appliesTo(card, context))
+    .filter(({ action }) => (!offered || offered.has(action.name)) && action.appliesTo(card, context))
     .sort((a, b) => rank(a.action) - rank(b.action) || a.position - b.position)
     .map(({ action }) => action) as RecordAction<Card>[];
 }

@@ -23,7 +23,7 @@ export interface ScreenDefinition {
 
 /** Bottom first: a later screen stacks over an earlier one. Folder pages lie below all of them. */
 export const SCREENS = [
-  { purpose: 'FOLDER', container: null, template: 'Sharing/open-directory-tmpl', pages: ['home'], parts: ['back', 'title', 'more'] },
+  { purpose: 'FOLDER', container: null, template: 'Sharing/open-directory-tmpl', pages: ['home', 'portal'], parts: ['back', 'title', 'more'] },
   { purpose: 'SLIDES', container: 'slide_tmpl_page', template: null, pages: ['home'], parts: [] },
   { purpose: 'PROFILE', container: 'profile_tmpl_page', template: 'profile/profile-tmpl', pages: ['home'],
     parts: ['header', 'form', 'back', 'update', 'picture', 'picture-img', 'picture-icon'] },

@@ -5,13 +5,15 @@
  */
 import { installRequestMachinery } from '../api/request';
 import type { FailureColumn } from '../api/failure-table';
+import type { LocalKey } from '../base/keys';
 import { ksToast } from '../ui/toast';
 import { ksWait } from '../ui/wait';
 
 /** `sessionEnded`: what a 401 to a request carrying the session does on this page (pages that hold one). */
-export function installRequestFeedback(column: FailureColumn, sessionEnded?: () => void): void {
+export function installRequestFeedback(column: FailureColumn, sessionEnded?: () => void, sessionKey?: LocalKey): void {
   installRequestMachinery({
     column,
+    sessionKey,
     report: {
       busy: (inFlight) => ksWait(inFlight ? 'OPEN' : 'CLOSE'),
       failure: (message) => ksToast(message),

@@ -45,6 +45,11 @@ export interface DialogOptions {
   IsMultiSelect?: boolean;
   /** Input dialog: selector of the field the chips write into. */
   SuggestionsId?: string;
+  /**
+   * Leaving the dialog (back arrow, Esc, back button) answers as Cancel
+   * does, for a caller that must say what leaving means.
+   */
+  CancelWhenClosed?: boolean;
   /** Input dialog: shown above the field, such as the files about to be saved. */
   Preview?: HTMLElement;
 }
@@ -139,7 +144,11 @@ function build(kind: Kind): TextDialog {
     kind, modal, title, actions: [first, second], cancel, label, field, suffix, error, chips, preview,
     options: {}, answer: null,
   };
-  modal.onClose(() => { dialog.answer = null; });
+  modal.onClose(() => {
+    const answer = dialog.answer;
+    dialog.answer = null;
+    if (dialog.options.CancelWhenClosed) answer?.(false);
+  });
   back.addEventListener('click', () => modal.close());
   field.addEventListener('input', () => {
     setTimeout(() => checkRequired(dialog), DELAYS.HANDLER_WRAP_MS);

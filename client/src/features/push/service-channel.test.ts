@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The channel against a real service over HTTP, restarts included; Node's
 // fetch streams the same way the browser's does.
+import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushTo } from '../../../../service/push/push-to';
 import { startRestartableService, type RestartableService } from '../../../../service/push/testing';
@@ -76,5 +77,28 @@ describe('the service channel', () => {
     await until(() => refreshed.length === 1);
     expect(refreshed[0]).not.toBe(first);
     expect(await channel.getToken()).toBe(refreshed[0]);
+  });
+
+  it('opens a stream anew when it has gone silent', async () => {
+    let connections = 0;
+    const silentServer = http.createServer((_request, response) => {
+      connections += 1;
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      response.write('retry: 10\n\n');
+    });
+    await new Promise<void>((resolve) => silentServer.listen(0, '127.0.0.1', resolve));
+    const { port } = silentServer.address() as { port: number };
+    const channel = createServiceChannel({
+      baseUrl: () => `http://127.0.0.1:${port}`, sessionId: () => 'A'.repeat(22), storage: memoryStorage(), reconnectMinMs: 10, silentStreamMs: 200,
+    });
+    stopChannel = channel.stop;
+    channel.onMessage(() => undefined);
+    try {
+      await until(() => connections >= 2, 3000);
+    } finally {
+      channel.stop();
+      silentServer.closeAllConnections();
+      silentServer.close();
+    }
   });
 });

@@ -21,6 +21,12 @@ export const RECONNECT_MIN_MS = 1000;
 export const RECONNECT_MAX_MS = 30_000;
 /** Refusals of an unknown token before it is replaced. */
 export const UNKNOWN_TOKEN_TRIES = 4;
+/**
+ * A stream silent for this long is taken for dead (a network change, a
+ * sleeping laptop) and opened anew; the service sends a keep-alive well
+ * within it.
+ */
+export const SILENT_STREAM_MS = 70_000;
 /** Where the channel keeps its token; logout clears it with every other key. */
 export const CHANNEL_TOKEN_KEY = 'mivora-push-token';
 
@@ -38,6 +44,8 @@ export interface ChannelOptions {
   fetch?: typeof fetch;
   /** Shortest wait before reconnecting; tests shorten it, the service's retry hint never goes below it. */
   reconnectMinMs?: number;
+  /** How long a stream may stay silent before it is opened anew; tests shorten it. */
+  silentStreamMs?: number;
   /** Shows a notification through the site's service worker. */
   showNotification?(message: PushMessage): void;
 }
@@ -104,6 +112,12 @@ export function createServiceChannel(options: ChannelOptions): ServiceChannel {
     const controller = new AbortController();
     abort = controller;
     let retry = true;
+    let silent = false;
+    let watchdog: ReturnType<typeof setTimeout> | null = null;
+    const heard = (): void => {
+      if (watchdog !== null) clearTimeout(watchdog);
+      watchdog = setTimeout(() => { silent = true; controller.abort(); }, options.silentStreamMs ?? SILENT_STREAM_MS);
+    };
     try {
       const response = await doFetch(options.baseUrl() + PUSH_STREAM_PATH, {
         headers: { [SESSION_HEADER]: bearer(sessionId), [PUSH_TOKEN_HEADER]: token(), accept: 'text/event-stream' },
@@ -127,8 +141,11 @@ export function createServiceChannel(options: ChannelOptions): ServiceChannel {
       open = true;
       failures = 0;
       unknownToken = 0;
+      heard();
       const feed = createSseReader({
+        onComment: heard,
         onEvent: (event) => {
+          heard();
           if (event.event !== PUSH_EVENT) return;
           let parsed: PushStreamMessage;
           try {
@@ -150,12 +167,13 @@ export function createServiceChannel(options: ChannelOptions): ServiceChannel {
     } catch {
       if (!open) failures += 1;
     } finally {
+      if (watchdog !== null) clearTimeout(watchdog);
       // A stream replaced meanwhile (reconnect) is not this one's to mark closed.
       if (abort === controller) {
         abort = null;
         open = false;
       }
-      if (retry && !controller.signal.aborted) scheduleReconnect(backoff());
+      if (retry && (silent || !controller.signal.aborted)) scheduleReconnect(backoff());
     }
   }
 

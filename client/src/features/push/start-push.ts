@@ -18,7 +18,7 @@ import { serverName } from '../../api/service-address';
 import { emitAppEvent, onAppEvent } from '../../base/app-events';
 import { KEYS, readJson, readKey } from '../../base/keys';
 import type { Device } from '../../device/contract';
-import { simulatedPushService } from '../../device/simulated-phone';
+import { simulatedPushService } from '../../device/index';
 import { homeTargets } from './home-targets';
 import { openFileFromPush, type OpenFileOptions } from './open-file';
 import { pushPayloadAction } from './payload-action';

@@ -65,6 +65,16 @@ describe('the share-with screen', () => {
     expect($('#shared_with_btn').hidden).toBe(false);
   });
 
+  test('a number typed before the rows are shown keeps its card when they arrive', async () => {
+    open();
+    await type('7712345678');
+    expect(rows()[0].dataset.mobile).toBe('7712345678');
+    pageState.IS_CONTACT_LOADED = true;
+    await vi.advanceTimersByTimeAsync(FIRST_CONTACT_LOOK_MS);
+    expect(rows().map((row) => row.dataset.mobile)).toEqual(['7712345678']);
+    expect(progressShown()).toBe(false);
+  });
+
   test('with no usable contacts says so, and the typed-number card still works', async () => {
     pageState.IS_CONTACT_LOADED = true;
     open();

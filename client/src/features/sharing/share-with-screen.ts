@@ -82,7 +82,10 @@ function showEmpty(current: OpenScreen): void {
 function showContactList(current: OpenScreen): void {
   showBar(current.elements.progress, false);
   current.search.setRows(contactRows());
-  if (contactRows().length > 0) showRows(current, contactRows());
+  // What the user typed while the rows were loading still holds: the list shows its result.
+  const typed = current.elements.search.value.trim();
+  if (typed !== '') current.search.onSearchContact(typed);
+  else if (contactRows().length > 0) showRows(current, contactRows());
   else showEmpty(current);
 }
 

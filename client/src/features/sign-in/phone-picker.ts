@@ -4,16 +4,21 @@
  * and the United States heading the list. The number utilities are never
  * loaded: the sign-in rule is ten digits whatever the country, and the page
  * stays light.
+ *
+ * The chooser's code, styles and flags arrive after the form's first paint
+ * (phone-picker-widget.ts); until then the dial code is India's, the one the
+ * chooser starts with, and sign-in.css keeps the chooser's room free so
+ * nothing moves when it appears.
  */
-import intlTelInput from 'intl-tel-input';
-import 'intl-tel-input/styles';
-import './phone-picker.css';
+import type { PickerWidget } from './phone-picker-widget';
 
 export interface PhonePicker {
   /** The dial code shown beside the input, such as "+91". */
   dialCode(): string;
   /** The typed number as it stands. */
   number(): string;
+  /** Chooses the country of a dial code ("+44"); India and the United States win their shared codes. */
+  setDialCode(dialCode: string): void;
   destroy(): void;
 }
 
@@ -21,23 +26,34 @@ export const INITIAL_COUNTRY = 'in';
 export const COUNTRY_ORDER = ['in', 'us'] as const;
 const FALLBACK_DIAL_CODE = '+91';
 
+/** After the next frame has been painted. */
+const afterPaint = (run: () => void): void => { requestAnimationFrame(() => setTimeout(run, 0)); };
+
 export function createPhonePicker(input: HTMLInputElement): PhonePicker {
-  const iti = intlTelInput(input, {
-    initialCountry: INITIAL_COUNTRY,
-    countryOrder: [...COUNTRY_ORDER],
-    separateDialCode: true,
-    // The page's own rules apply: digits only (key filter), at most 10, no formatting.
-    strictMode: false,
-    formatAsYouType: false,
-    placeholderNumberPolicy: 'OFF',
-    containerClass: 'sign-in__iti',
+  let widget: PickerWidget | null = null;
+  let pendingDialCode: string | null = null;
+  let destroyed = false;
+  afterPaint(() => {
+    void import('./phone-picker-widget').then(({ mountPickerWidget }) => {
+      if (destroyed) return;
+      widget = mountPickerWidget(input, INITIAL_COUNTRY, [...COUNTRY_ORDER]);
+      if (pendingDialCode) widget.setDialCode(pendingDialCode);
+    });
   });
   return {
     dialCode: () => {
-      const dial = iti.getSelectedCountry()?.dialCode;
-      return dial ? `+${dial}` : FALLBACK_DIAL_CODE;
+      const dial = widget?.dialCode();
+      return dial ? `+${dial}` : (pendingDialCode ?? FALLBACK_DIAL_CODE);
     },
     number: () => input.value,
-    destroy: () => iti.destroy(),
+    setDialCode: (dialCode) => {
+      // Before the chooser has arrived the code is kept and applied when it mounts.
+      if (widget) widget.setDialCode(dialCode);
+      else pendingDialCode = dialCode;
+    },
+    destroy: () => {
+      destroyed = true;
+      widget?.destroy();
+    },
   };
 }
