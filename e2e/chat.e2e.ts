@@ -222,4 +222,33 @@ describe('file chat', () => {
     expect(posts).toBe(1);
     expect(await composer(owner.page).textContent()).toContain('twice?');
   });
+
+  it('opens from the action sheet\'s "Chat"; a reply reaches the other\'s open conversation page by push; the card shows the chat mark', async () => {
+    const { owner, editor, fileId } = await sharedFile('push.txt');
+    await owner.page.goto(app.service.baseUrl + HOME_PATH);
+    const ownerCard = card(owner.page, '#records_list', fileId);
+    await ownerCard.locator('.rec-card__more').click();
+    await owner.page.locator('dialog.action-sheet[open]').getByRole('menuitem', { name: 'Chat', exact: true }).click();
+    await sheet(owner.page).waitFor();
+    expect(await ownerCard.locator('.rec-card__chat').getAttribute('data-display')).toBe('none');
+    await mention(owner.page, '@edd', 'Eddie <i>Edit</i>');
+    await composer(owner.page).pressSequentially('first');
+    await send(owner.page);
+    await expect.poll(() => ownerCard.locator('.rec-card__chat').getAttribute('data-display')).toBe('inline');
+
+    await openChat(editor.page, '#share_list', fileId);
+    await conversations(editor.page).first().locator('.chat-card__name').click();
+    const userPage = editor.page.locator('#user_chat_tmpl_page');
+    await userPage.locator('.chat-bubble').first().waitFor();
+
+    // The owner answers through the conversation card's " Reply ": a chip for the editor, then the text.
+    await conversations(owner.page).first().locator('.chat-card__reply').click();
+    expect(await composer(owner.page).locator('.mention-chip').count()).toBe(1);
+    await owner.page.keyboard.type('second');
+    await send(owner.page);
+    await expect.poll(() => userPage.locator('.chat-bubble:not(.chat-bubble--sent) .chat-bubble__text').allTextContents(), { timeout: 10_000 })
+      .toEqual(['first', 'second']);
+    await shot(editor.page, 'pushed-bubble');
+  });
 });
+

@@ -204,7 +204,8 @@ export function bindMentionComposer(options: MentionComposerOptions): MentionCom
     closePicker,
     fillWithChips(people) {
       box.replaceChildren();
-      for (const person of people) box.append(createChip(person), doc.createTextNode(' '));
+      // A no-break space: a plain one at the end of the box collapses, and the caret would fall back to the chip's edge.
+      for (const person of people) box.append(createChip(person), doc.createTextNode('\u00A0'));
     },
   };
 }
