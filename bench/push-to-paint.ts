@@ -1,12 +1,15 @@
 /**
- * From one user's operation to the other user's screen, two browser
- * contexts on loopback against a real service serving the built pages:
- * the time from sending until the pushed change is painted on the other
- * user's home page, median and p95 over 100 sends.
+ * From one user's operation to the other user's screen on loopback, against
+ * a real service serving the built pages: the receiver is a signed-in tab
+ * in Chromium, the sender posts the operation over HTTP as its page would.
+ * The time from sending until the pushed change is painted on the
+ * receiver's screen, median and p95 over 100 sends.
  *
- * Measured here with a share (its card painted in "Shared with me", which
- * includes the list fetch the push triggers). Run after `npm run build`:
- * `npx tsx bench/push-to-paint.ts [sends]`. Prints the figures.
+ * Two measures: a chat message sent to its received bubble painted on the
+ * other user's open conversation page, and a share sent to its card painted
+ * in "Shared with me" (which includes the list fetch the push triggers).
+ * Run after `npm run build`: `npx tsx bench/push-to-paint.ts [sends]`.
+ * Prints the figures.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -79,8 +82,45 @@ try {
     times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
   times.sort((a, b) => a - b);
-  console.log(`share sent to the other user's card painted in "Shared with me", ${sends} sends`);
-  console.log(`median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms, max ${times.at(-1)!.toFixed(1)} ms`);
+
+  // The conversation page of the last shared file, opened as the user opens it: card, viewer, chat, conversation.
+  const lastFile = (await page.evaluate(() => document.querySelector('#share_list [name^="FILE_"]')!.getAttribute('name')!)).slice('FILE_'.length);
+  const chat = (text: string) => timedPost(port, OPERATIONS.sendFileChat.path, {
+    payload: { id: lastFile, ChatObj: { Date: new Date().toISOString(), Message: text, By: 'Ravi', From: ravi.self, To: [{ Name: 'Asha', Mobile: '9000000002' }] } },
+    SelfUser: ravi.self,
+  }, ravi.sessionId);
+  await chat('hello');
+  await page.locator('[data-tab="share_list"]').click();
+  await page.locator(`#share_list > [name="FILE_${lastFile}"] .rec-card__main`).click();
+  await page.locator('.rec-viewer.is-active .viewer-chat').click();
+  await page.locator('dialog.chat-sheet[open] .chat-card .chat-card__name').first().click();
+  await page.locator('#user_chat_tmpl_page .chat-bubble').first().waitFor();
+  await page.evaluate(() => {
+    const list = document.querySelector('#user_chat_tmpl_page')!;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const text = (node as Element).querySelector?.('.chat-bubble__text')?.textContent;
+          if (text) requestAnimationFrame(() => setTimeout(() => (window as unknown as { benchPainted(id: string): void }).benchPainted(text), 0));
+        }
+      }
+    }).observe(list, { childList: true, subtree: true });
+  });
+  const bubbles: number[] = [];
+  for (let i = 0; i < sends; i += 1) {
+    const text = `message ${i}`;
+    const started = process.hrtime.bigint();
+    const shown = new Promise<void>((resolve) => { painted = (seen) => { if (seen === text) resolve(); }; });
+    await chat(text);
+    await shown;
+    bubbles.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  bubbles.sort((a, b) => a - b);
+  const line = (values: number[]) =>
+    `median ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms, max ${values.at(-1)!.toFixed(1)} ms`;
+  console.log(`${sends} sends each, on loopback, the receiver a Chromium tab`);
+  console.log(`chat message sent to its bubble painted on the other user's conversation page: ${line(bubbles)}`);
+  console.log(`share sent to its card painted in the other user's "Shared with me":          ${line(times)}`);
 } finally {
   await browser.close();
   await app.close();

@@ -128,6 +128,30 @@ describe('live pushes between two users', () => {
   });
 });
 
+describe('several tabs', () => {
+  it('share one stream: both tabs follow, and the second takes the stream over when the first closes', async () => {
+    const ravi = await user('9000000031', 'Ravi');
+    const asha = await user('9000000032', 'Asha');
+    const { page: first, context } = await openHome(asha);
+    const second = await context.newPage();
+    await second.goto(service.baseUrl + HOME);
+    await expect.poll(streamsOpen, { timeout: 8000 }).toBe(1);
+    await second.waitForTimeout(500);
+    expect(streamsOpen()).toBe(1);
+
+    const one = fileOf(ravi, 'one.pdf');
+    await shareWith(ravi, one, asha);
+    for (const page of [first, second]) await expect.poll(() => card(page, 'share_list', one).count(), { timeout: 8000 }).toBe(1);
+
+    await first.close();
+    await expect.poll(streamsOpen, { timeout: 8000 }).toBe(1);
+    const two = fileOf(ravi, 'two.pdf');
+    await shareWith(ravi, two, asha);
+    await expect.poll(() => card(second, 'share_list', two).count(), { timeout: 8000 }).toBe(1);
+    await context.close();
+  });
+});
+
 describe('a notification click', () => {
   it('brings the home page to the file: its tab, its card, its viewer', async () => {
     const ravi = await user('9000000021', 'Ravi');

@@ -22,7 +22,8 @@ import { simulatedPushService } from '../../device/index';
 import { homeTargets } from './home-targets';
 import { openFileFromPush, type OpenFileOptions } from './open-file';
 import { pushPayloadAction } from './payload-action';
-import { createServiceChannel } from './service-channel';
+import { CHANNEL_TOKEN_KEY, createServiceChannel } from './service-channel';
+import { shareLayerAcrossTabs } from './tab-shared-layer';
 import { connectPushWorker, takeFileToOpen } from './worker-bridge';
 import { createTokenSender, startWebPush } from './web-registration';
 
@@ -64,7 +65,10 @@ export function startPush(options: StartPushOptions): () => void {
   const pending = takeFileToOpen();
   if (pending) openFileFromPush(options, pending);
 
-  const channel = createServiceChannel({ ...channelBase, showNotification: (message) => worker.showInBackground(message) });
+  const channel = shareLayerAcrossTabs(
+    createServiceChannel({ ...channelBase, showNotification: (message) => worker.showInBackground(message) }),
+    CHANNEL_TOKEN_KEY,
+  );
   const sendTokenToServer = createTokenSender({
     user: () => readJson<UserObject>(KEYS.userObject),
     sessionId: () => readKey(KEYS.sessionId) ?? '',

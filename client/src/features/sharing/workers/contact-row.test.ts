@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CONTACT_COLORS } from './contact-rule';
-import { buildContactRowParts, buildContactRows, ROWS_PER_PART } from './contact-row';
+import { buildContactRowParts, buildContactRows, letterColourOn, ROWS_PER_PART } from './contact-row';
 
 /** Parses the rows as the virtual list inserts them. */
 function parseRows(rows: string[]): HTMLElement[] {
@@ -78,5 +78,23 @@ describe('the worker answer in parts', () => {
 
   test.each([['[]'], ['not json'], [null]])('%j gives one empty last part', (input) => {
     expect(buildContactRowParts(input)).toEqual([{ ListArray: [], Contacts: [], Done: true }]);
+  });
+});
+
+describe('avatar letters', () => {
+  const luminance = (hex: string): number => {
+    const channel = (offset: number) => {
+      const value = parseInt(hex.slice(offset, offset + 2), 16) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  };
+  const contrast = (a: string, b: string): number => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  test.each(CONTACT_COLORS)('a letter on %s is readable (AA, 4.5:1)', (colour) => {
+    expect(contrast(letterColourOn(colour), colour)).toBeGreaterThanOrEqual(4.5);
   });
 });

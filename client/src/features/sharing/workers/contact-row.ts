@@ -31,6 +31,30 @@ function firstCharacter(text: string): string {
   return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
 }
 
+function luminance(hex: string): number {
+  const channel = (offset: number): number => {
+    const value = parseInt(hex.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+const LIGHT_LETTER = '#ffffff';
+const DARK_LETTER = '#000000';
+
+/**
+ * The letter's colour on an avatar colour: white or black, whichever reads
+ * better (one of them always reaches 4.5:1). Half the table's colours are too
+ * light for white letters.
+ */
+export function letterColourOn(background: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(background)) return LIGHT_LETTER;
+  const back = luminance(background);
+  const againstWhite = 1.05 / (back + 0.05);
+  const againstBlack = (back + 0.05) / 0.05;
+  return againstWhite >= againstBlack ? LIGHT_LETTER : DARK_LETTER;
+}
+
 export function buildContactRow(fields: ContactRowFields): string {
   const name = escapeMarkup(fields.name);
   const code = escapeMarkup(fields.countryCode);
@@ -39,7 +63,7 @@ export function buildContactRow(fields: ContactRowFields): string {
   return `<li class="collection-item with-check-right avatar pointer" data-index="${fields.index}" data-name="${name}"` +
     ` data-code="${code}" data-mobile="${mobile}">` +
     '<div class="sel-check"><input type="checkbox" tabindex="-1"><label></label></div>' +
-    `<span class="except-img circle" style="background-color:${fields.color}">${escapeMarkup(fields.firstChar)}</span>` +
+    `<span class="except-img circle" style="background-color:${fields.color};color:${letterColourOn(fields.color)}">${escapeMarkup(fields.firstChar)}</span>` +
     `<div class="contact-content"><span class="name" data="${name}">${name}</span>` +
     `<p class="contact-phone"><span class="phone-no" data="${mobile}" data-code="${code}">${code} ${mobile}</span></p></div></li>`;
 }
