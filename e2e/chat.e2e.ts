@@ -137,7 +137,8 @@ describe('file chat', () => {
   });
 
   it('manages a group from its info page: remove a member, clear, and delete; the sharee exits another', async () => {
-    const { owner, editor, fileId } = await sharedFile('trip.txt');
+    const { owner, editor, viewer, fileId } = await sharedFile('trip.txt');
+    const viewerPhone = viewer.selfUser.Mobile;
     await openChat(owner.page, '#records_list', fileId);
     await mention(owner.page, '@edd', 'Eddie <i>Edit</i>');
     await mention(owner.page, '@ver', 'Vera View');
@@ -168,6 +169,19 @@ describe('file chat', () => {
     await vera.click();
     await owner.page.getByRole('menuitem', { name: 'Remove participant' }).click();
     await expect.poll(() => info.locator('.group-member:not(.group-member--add)').count()).toBe(members - 1);
+
+    // Adding her back through the share-with screen in its "Add" purpose.
+    await info.locator('.group-member--add').click();
+    const shareWith = owner.page.locator('#share_docs_tmpl_page');
+    await shareWith.locator('#search_contact_txt').waitFor();
+    await shareWith.locator('#search_contact_txt').fill(viewerPhone);
+    await expect.poll(() => shareWith.locator('#share_contact_list > li').first().getAttribute('data-name')).toBe('Vera View');
+    await shareWith.locator('#share_contact_list > li').first().click();
+    await shot(owner.page, 'add-participant');
+    await shareWith.locator('#user_share_btn').click();
+    await expect.poll(() => info.locator('.group-member:not(.group-member--add)').count()).toBe(members);
+    await expect.poll(() => shareWith.evaluate((page) => page.classList.contains('page'))).toBe(false);
+    expect(await groupPage.locator('[data-part="subtitle"]').textContent()).toBe('Eddie <i>Edit</i>, Vera View, You');
 
     // Clearing: the conversation stays, empty; "Clear Chat" is disabled.
     await info.locator('[data-part="clear"]').click();
