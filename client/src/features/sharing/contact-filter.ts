@@ -1,42 +1,91 @@
 /**
  * Filtering the ready-made contact rows by a typed name or part of a number.
  * The rows stay as the worker built them; each row's name and number are
- * read back from its attributes once per list, so a keystroke only tests
- * short texts.
+ * read back from its attributes once per list into a lower-case search
+ * index, so a keystroke only runs `includes` over short texts.
  */
 import { escapeRegExp } from '../../base/format';
 
 const ENTITY = /&(amp|lt|gt|quot|#39);/g;
 const DECODED: { [entity: string]: string } = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
-const decode = (text: string): string => text.replace(ENTITY, (_all, name: string) => DECODED[name]);
+const decode = (text: string): string => (text.includes('&') ? text.replace(ENTITY, (_all, name: string) => DECODED[name]) : text);
 
 const attribute = (row: string, name: string): string => {
-  const match = new RegExp(`\\s${name}="([^"]*)"`).exec(row);
-  return match ? decode(match[1]) : '';
+  const marker = ` ${name}="`;
+  const start = row.indexOf(marker);
+  if (start < 0) return '';
+  const from = start + marker.length;
+  const end = row.indexOf('"', from);
+  return end < 0 ? '' : decode(row.slice(from, end));
 };
+
+// eslint-disable-next-line no-control-regex
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+/** Sits between name and number in the index, so a match never spans the two. */
+const SEPARATOR = '\u0000';
+/** Rows indexed per idle slice: small enough to stay far from a long task. */
+const ROWS_PER_SLICE = 1000;
 
 export interface ContactFilter {
   /** The rows whose name or number contains the text, case-insensitively; every row for an empty text. */
   filter(text: string): string[];
+  /** Builds the search index in small idle slices, so the first keystroke finds it ready. */
+  prepareSoon(): void;
 }
 
-export function createContactFilter(rows: readonly string[]): ContactFilter {
-  let names: string[] | null = null;
-  let numbers: string[] | null = null;
-  // Read lazily: opening the screen should not pay for a search nobody makes.
-  const prepare = (): void => {
-    if (names) return;
-    names = rows.map((row) => attribute(row, 'data-name'));
-    numbers = rows.map((row) => attribute(row, 'data-mobile'));
+type Later = (work: () => void) => void;
+const whenIdle: Later = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 200 });
+  else setTimeout(work, 0);
+};
+
+/**
+ * Lower-casing agrees with the case-insensitive pattern on ASCII texts only
+ * (a few letters elsewhere fold differently), so a row with other characters,
+ * or a text with them, is tested with the pattern itself.
+ */
+export function createContactFilter(rows: readonly string[], later: Later = whenIdle): ContactFilter {
+  /** Per row: "name␀number" in lower case, or null when it holds non-ASCII characters. */
+  const lowered: (string | null)[] = [];
+  /** Per row: name and number as written, for the pattern. */
+  const names: string[] = [];
+  const numbers: string[] = [];
+  let slicing = false;
+
+  const indexUpTo = (end: number): void => {
+    for (let i = names.length; i < end; i += 1) {
+      const name = attribute(rows[i], 'data-name');
+      const number = attribute(rows[i], 'data-mobile');
+      names.push(name);
+      numbers.push(number);
+      const both = `${name}${SEPARATOR}${number}`;
+      lowered.push(ASCII_ONLY.test(both) ? both.toLowerCase() : null);
+    }
   };
+
+  const slice = (): void => {
+    indexUpTo(Math.min(rows.length, names.length + ROWS_PER_SLICE));
+    if (names.length < rows.length) later(slice);
+    else slicing = false;
+  };
+
   return {
+    prepareSoon() {
+      if (slicing || names.length >= rows.length) return;
+      slicing = true;
+      later(slice);
+    },
     filter(text) {
       if (text === '') return [...rows];
-      prepare();
+      indexUpTo(rows.length);
       const pattern = new RegExp(escapeRegExp(text), 'i');
+      const plain = ASCII_ONLY.test(text) && !text.includes(SEPARATOR);
+      const needle = text.toLowerCase();
       const kept: string[] = [];
       for (let i = 0; i < rows.length; i += 1) {
-        if (pattern.test(names![i]) || pattern.test(numbers![i])) kept.push(rows[i]);
+        const index = lowered[i];
+        const hit = plain && index !== null ? index.includes(needle) : pattern.test(names[i]) || pattern.test(numbers[i]);
+        if (hit) kept.push(rows[i]);
       }
       return kept;
     },

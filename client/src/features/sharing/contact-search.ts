@@ -77,6 +77,7 @@ export function createContactSearch(
     onSearchContact,
     setRows(next) {
       filter = createContactFilter(next);
+      filter.prepareSoon();
     },
     card: () => card,
   };
