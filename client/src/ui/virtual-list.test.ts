@@ -46,6 +46,20 @@ describe('VirtualList', () => {
     expect(onRender).toHaveBeenLastCalledWith(content);
   });
 
+  test('update writes the rows in view at once and the rows beyond the edge after the next frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    const { scroll, content } = mount();
+    const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100), overscanRows: 5 });
+    list.update(rows(50, 'Kept'));
+    expect(content.children.length).toBe(10);
+    expect(content.style.paddingBottom).toBe(`${40 * 64}px`);
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+    expect([...content.children].map((row) => row.textContent)).toEqual(Array.from({ length: 15 }, (_, i) => `Kept ${i}`));
+    expect(content.style.paddingBottom).toBe(`${35 * 64}px`);
+    list.destroy();
+  });
+
   test('update shows another set of rows; an empty set leaves an empty list', () => {
     const { scroll, content } = mount();
     const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100) });

@@ -37,6 +37,8 @@ export class VirtualList {
   private first = -1;
   private last = -1;
   private frame = 0;
+  private overscanFrame = 0;
+  private overscanLater: ReturnType<typeof setTimeout> | null = null;
   private readonly overscan: number;
   private readonly onScroll = (): void => {
     if (this.frame) return;
@@ -58,10 +60,15 @@ export class VirtualList {
     return this.rows.length;
   }
 
-  /** Shows another set of rows (a filter's result) from the top. */
+  /**
+   * Shows another set of rows (a filter's result) from the top. Only the rows
+   * in view are written at once, so the keystroke's frame lays out as few as
+   * possible; the rows beyond the edges follow once that frame is painted.
+   */
   update(rows: readonly string[]): void {
     this.rows = rows;
-    this.draw(true, false);
+    this.draw(true, false, 0);
+    this.addOverscanAfterPaint();
   }
 
   /** Draws again, for example after the list was shown or its size changed. */
@@ -74,6 +81,10 @@ export class VirtualList {
     window.removeEventListener('resize', this.onScroll);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    if (this.overscanFrame) cancelAnimationFrame(this.overscanFrame);
+    this.overscanFrame = 0;
+    if (this.overscanLater) clearTimeout(this.overscanLater);
+    this.overscanLater = null;
     const content = this.options.contentElement;
     content.style.paddingTop = content.style.paddingBottom = '';
     content.replaceChildren();
@@ -93,15 +104,27 @@ export class VirtualList {
     return this.listTopPx;
   }
 
-  private draw(force: boolean, measure = force): void {
+  private addOverscanAfterPaint(): void {
+    if (this.overscanLater || this.overscanFrame) return;
+    // A task queued from the next frame's callback runs once that frame has been painted.
+    this.overscanFrame = requestAnimationFrame(() => {
+      this.overscanFrame = 0;
+      this.overscanLater = setTimeout(() => {
+        this.overscanLater = null;
+        this.draw(false);
+      }, 0);
+    });
+  }
+
+  private draw(force: boolean, measure = force, overscan = this.overscan): void {
     const { scrollElement, contentElement } = this.options;
     const height = this.rowHeightPx || FALLBACK_ROW_HEIGHT_PX;
     const view = scrollElement.clientHeight || FALLBACK_VIEW_HEIGHT_PX;
     const listTop = this.listTop(measure);
     const offset = Math.max(0, scrollElement.scrollTop - listTop);
     const count = this.rows.length;
-    const first = Math.max(0, Math.floor(offset / height) - this.overscan);
-    const last = Math.min(count, Math.ceil((offset + view) / height) + this.overscan);
+    const first = Math.max(0, Math.floor(offset / height) - overscan);
+    const last = Math.min(count, Math.ceil((offset + view) / height) + overscan);
     if (!force && first === this.first && last === this.last) return;
     if (!force && first < this.last && last > this.first) this.shift(first, last);
     else contentElement.innerHTML = this.rows.slice(first, last).join('');
@@ -111,7 +134,7 @@ export class VirtualList {
       const measured = (contentElement.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
       if (measured > 0 && measured !== height) {
         this.rowHeightPx = measured;
-        this.draw(true);
+        this.draw(true, measure, overscan);
         return;
       }
       if (measured > 0) this.rowHeightPx = measured;
