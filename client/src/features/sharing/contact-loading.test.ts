@@ -54,13 +54,17 @@ describe('loading the contacts on a phone', () => {
     const { loading, listWorker, syncWorker, state, fillMentionList } = setup({ nativeStore: () => ({ get: async () => stored }) });
     loading.loadContacts();
     await vi.advanceTimersByTimeAsync(0);
+    // Each copy of the book goes out after a frame (or the timer), the rows' first.
+    expect(listWorker.posted).toEqual([]);
+    expect(syncWorker.posted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(NEXT_PART_LATEST_MS * 2);
     expect(listWorker.posted).toEqual([stored]);
     expect(syncWorker.posted).toEqual([{ Option: 'sync', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' }, Contacts: stored } }]);
-    listWorker.answer({ ListArray: ['<li>Asha</li>'], Contacts: [BOOK[0]], Done: false });
+    listWorker.answer({ ListData: '<li>Asha</li>', RowEnds: [13], Contacts: [BOOK[0]], Done: false });
     await vi.advanceTimersByTimeAsync(NEXT_PART_LATEST_MS);
     // The next part is asked for once, after a frame or at the latest after the timer.
     expect(listWorker.posted).toEqual([stored, 'next-part']);
-    listWorker.answer({ ListArray: [], Contacts: [BOOK[1]], Done: true });
+    listWorker.answer({ ListData: '', RowEnds: [], Contacts: [BOOK[1]], Done: true });
     expect(state.contacts).toEqual(BOOK);
     expect(state.IS_CONTACT_LOADED).toBe(false);
     await vi.advanceTimersByTimeAsync(MENTION_FILL_MS);
@@ -74,14 +78,16 @@ describe('loading the contacts in the browser build', () => {
   test.each([
     ['the service list', { Data: { Contacts: BOOK } }, BOOK],
     ['no list in the reply', { Data: null }, []],
-  ])('a "fetch" answer with %s is delivered and synced back', (_case, answer, delivered) => {
+  ])('a "fetch" answer with %s is delivered and synced back', async (_case, answer, delivered) => {
     const { loading, syncWorker, listWorker, state } = setup({ platform: () => 'browser' });
     loading.loadContacts();
     expect(syncWorker.posted[0]).toEqual({ Option: 'fetch', ServerName: 'http://svc', SessionId: 'sid', Payload: { SelfUser: { Mobile: '1' } } });
     syncWorker.answer(answer);
-    listWorker.answer({ ListArray: [], Contacts: delivered, Done: true });
+    await vi.advanceTimersByTimeAsync(NEXT_PART_LATEST_MS);
+    listWorker.answer({ ListData: '', RowEnds: [], Contacts: delivered, Done: true });
     expect(state.contacts).toEqual(delivered);
     expect(listWorker.posted).toEqual([delivered]);
+    await vi.advanceTimersByTimeAsync(NEXT_PART_LATEST_MS);
     expect(syncWorker.posted[1]).toMatchObject({ Option: 'sync', Payload: { Contacts: delivered } });
     // The sync's own answer goes to the new handler and changes nothing.
     syncWorker.answer({ Data: { Contacts: [{ Name: 'X', PhoneNo: '9810000000' }] } });

@@ -7,7 +7,7 @@
  */
 import type { SyncAnswer, SyncMessage } from './workers/sync-request';
 import { DELAYS } from '../../base/delays';
-import { NEXT_PART, type ContactRowsPart } from './workers/contact-row';
+import { NEXT_PART, rowsOfPart, type ContactRowsPart } from './workers/contact-row';
 
 export interface SyncedContact {
   Name: string;
@@ -16,6 +16,8 @@ export interface SyncedContact {
 }
 
 export const { CONTACT_POLL_MS, MENTION_FILL_MS, NEXT_CONTACT_PART_MS: NEXT_PART_LATEST_MS } = DELAYS;
+/** Parts are taken in back to back only this long into a frame, leaving the rest of it for drawing. */
+const PARTS_WITHIN_FRAME_MS = 4;
 /** The native store entry the contact fetch fills. */
 export const CONTACTS_STORE_KEY = 'contacts';
 
@@ -108,16 +110,44 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
     deps.syncWorker.postMessage(syncMessage('fetch', { SelfUser: deps.selfUser() }));
   }
 
-  /** The next part after the next frame, so the page draws between parts; a timer as well, for a page not drawing. */
-  function askForNextPart(): void {
-    let asked = false;
-    const ask = (): void => {
-      if (asked) return;
-      asked = true;
-      deps.listWorker.postMessage(NEXT_PART);
+  /** After the next frame, so the page draws in between; a timer as well, for a page not drawing. */
+  function afterNextFrame(work: () => void): void {
+    let done = false;
+    const once = (): void => {
+      if (done) return;
+      done = true;
+      work();
     };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ask, 0));
-    setTimeout(ask, NEXT_PART_LATEST_MS);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, NEXT_PART_LATEST_MS);
+  }
+
+  /**
+   * When the last frame began, kept while parts come in: a part taken in
+   * early in a frame leaves room for the next one before the frame is due.
+   */
+  let frameStartedAt = 0;
+  let watchingFrames = false;
+  function watchFrames(): void {
+    if (watchingFrames || typeof requestAnimationFrame !== 'function') return;
+    watchingFrames = true;
+    const tick = (): void => {
+      frameStartedAt = performance.now();
+      if (watchingFrames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }
+
+  /**
+   * The next part at once while the current frame has room, otherwise after
+   * the next frame, so the page draws between parts; a timer as well, for a page not drawing.
+   */
+  function askForNextPart(): void {
+    if (watchingFrames && performance.now() - frameStartedAt < PARTS_WITHIN_FRAME_MS) {
+      deps.listWorker.postMessage(NEXT_PART);
+      return;
+    }
+    afterNextFrame(() => deps.listWorker.postMessage(NEXT_PART));
   }
 
   function useList(fetched: FetchedContacts | undefined): void {
@@ -128,23 +158,30 @@ export function createContactLoading(deps: ContactLoadingDeps): ContactLoading {
     const rows: string[] = [];
     deps.listWorker.onmessage = (event: MessageEvent<Partial<ContactRowsPart> | undefined>) => {
       const part = event.data;
-      for (const row of Array.isArray(part?.ListArray) ? part.ListArray : []) rows.push(row);
+      for (const row of rowsOfPart(part)) rows.push(row);
       if (stored) for (const entry of Array.isArray(part?.Contacts) ? part.Contacts : []) contacts.push(entry as SyncedContact);
       if (part?.Done === false) {
         askForNextPart();
         return;
       }
       deps.listWorker.onmessage = null;
+      watchingFrames = false;
       deps.state.contactsLi = rows;
       setTimeout(() => {
         deps.fillMentionList?.(deps.state.contactsLi);
         deps.state.IS_CONTACT_LOADED = true;
       }, MENTION_FILL_MS);
     };
-    deps.listWorker.postMessage(stored ? fetched : contacts);
     // The sync's answer is not used; a failed sync leaves the service's older list.
     deps.syncWorker.onmessage = () => undefined;
-    deps.syncWorker.postMessage(syncMessage('sync', { SelfUser: deps.selfUser(), Contacts: stored ? fetched : contacts }));
+    const sync = syncMessage('sync', { SelfUser: deps.selfUser(), Contacts: stored ? fetched : contacts });
+    // Copying a whole phone book into a worker takes a frame's time: each copy
+    // gets a task of its own after a frame, so none holds up the page's drawing.
+    afterNextFrame(() => {
+      watchFrames();
+      deps.listWorker.postMessage(stored ? fetched : contacts);
+      afterNextFrame(() => deps.syncWorker.postMessage(sync));
+    });
   }
 
   return {

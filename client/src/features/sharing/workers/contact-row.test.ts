@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CONTACT_COLORS } from './contact-rule';
-import { buildContactRowParts, buildContactRows, letterColourOn, ROWS_PER_PART } from './contact-row';
+import { buildContactRowParts, buildContactRows, letterColourOn, rowsOfPart, ROWS_PER_PART } from './contact-row';
 
 /** Parses the rows as the virtual list inserts them. */
 function parseRows(rows: string[]): HTMLElement[] {
@@ -67,17 +67,18 @@ describe('the worker answer in parts', () => {
   test('the stored text or the list gives parts of rows and entries, the index counting over the whole list', () => {
     const book = Array.from({ length: ROWS_PER_PART + 2 }, (_, i) => ({ Name: `P${i}`, PhoneNo: String(9000000000 + i) }));
     for (const input of [book, JSON.stringify(book)]) {
-      const parts = buildContactRowParts(input);
-      expect(parts.map((part) => [part.ListArray.length, part.Contacts.length, part.Done])).toEqual([
+      const parts = buildContactRowParts(input, () => 0);
+      expect(parts.map((part) => [rowsOfPart(part).length, part.Contacts.length, part.Done])).toEqual([
         [ROWS_PER_PART, ROWS_PER_PART, false], [2, 2, true],
       ]);
-      expect(parts[1].ListArray[0]).toContain(`data-index="${ROWS_PER_PART}"`);
+      expect(rowsOfPart(parts[1])[0]).toMatch(new RegExp(`^<li [^>]*data-index="${ROWS_PER_PART}"`));
+      expect(parts.flatMap(rowsOfPart)).toEqual(buildContactRows(book, () => 0).ListArray);
       expect(parts.flatMap((part) => part.Contacts)).toEqual(book);
     }
   });
 
   test.each([['[]'], ['not json'], [null]])('%j gives one empty last part', (input) => {
-    expect(buildContactRowParts(input)).toEqual([{ ListArray: [], Contacts: [], Done: true }]);
+    expect(buildContactRowParts(input)).toEqual([{ ListData: '', RowEnds: [], Contacts: [], Done: true }]);
   });
 });
 

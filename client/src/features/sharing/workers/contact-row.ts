@@ -96,7 +96,7 @@ export function buildContactRows(list: unknown, random: () => number = Math.rand
 }
 
 /** Contacts per answer: each answer is small enough for the page to take in without a long task. */
-export const ROWS_PER_PART = 500;
+export const ROWS_PER_PART = 200;
 
 /** The page's request for the list worker's next part. */
 export const NEXT_PART = 'next-part';
@@ -104,14 +104,33 @@ export const NEXT_PART = 'next-part';
 /**
  * One part of the contact list worker's answer. The page gets the rows and
  * the parsed entries in parts, because taking in tens of thousands of them
- * as one message blocks its thread for hundreds of milliseconds.
+ * as one message blocks its thread for hundreds of milliseconds. The part's
+ * rows travel as one text with the end of each row: the page cuts them out
+ * with `slice`, which shares the text instead of copying it, so taking in a
+ * phone book leaves far less for the page's garbage collector to move.
  */
 export interface ContactRowsPart {
-  ListArray: string[];
+  /** The part's rows joined into one text. */
+  ListData: string;
+  /** Where each row ends in `ListData`. */
+  RowEnds: number[];
   /** The entries of this part as the phone book has them (the page's `contacts`). */
   Contacts: PhoneContact[];
   /** Set on the last part. */
   Done: boolean;
+}
+
+/** The rows of one part, cut out of its text. */
+export function rowsOfPart(part: Partial<ContactRowsPart> | undefined): string[] {
+  const text = typeof part?.ListData === 'string' ? part.ListData : '';
+  const ends = Array.isArray(part?.RowEnds) ? part.RowEnds : [];
+  const rows: string[] = [];
+  let start = 0;
+  for (const end of ends) {
+    rows.push(text.slice(start, end));
+    start = end;
+  }
+  return rows;
 }
 
 /** The worker's input: the list itself, or the native store's text of it (parsed here, off the page's thread). */
@@ -132,7 +151,10 @@ export function buildContactRowParts(message: unknown, random: () => number = Ma
   const parts: ContactRowsPart[] = [];
   for (let start = 0; start < list.length || parts.length === 0; start += ROWS_PER_PART) {
     const Contacts = list.slice(start, start + ROWS_PER_PART);
-    parts.push({ ListArray: buildContactRows(Contacts, random, start).ListArray, Contacts, Done: false });
+    const { ListArray, ListData } = buildContactRows(Contacts, random, start);
+    let end = 0;
+    const RowEnds = ListArray.map((row) => (end += row.length));
+    parts.push({ ListData, RowEnds, Contacts, Done: false });
   }
   parts[parts.length - 1].Done = true;
   return parts;
