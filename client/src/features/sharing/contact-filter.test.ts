@@ -20,6 +20,7 @@ describe('the contact filter', () => {
     ['elvin', ['\u212Aelvin']],
     // The Kelvin sign lower-cases to k, but the case-insensitive pattern keeps them apart.
     ['kelvin', []],
+    ['ELVIN', ['\u212Aelvin']],
     ['0\u00005', []],
     ['200543', ['9820054321']],
     ['& J', ['Tom &amp; Jerry (1+1)']],

@@ -21,6 +21,7 @@ const attribute = (row: string, name: string): string => {
 
 // eslint-disable-next-line no-control-regex
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const ASCII_CAPITALS = /[A-Z]+/g;
 /** Sits between name and number in the index, so a match never spans the two. */
 const SEPARATOR = '\u0000';
 /** Rows indexed per idle slice: small enough to stay far from a long task. */
@@ -40,13 +41,14 @@ const whenIdle: Later = (work) => {
 };
 
 /**
- * Lower-casing agrees with the case-insensitive pattern on ASCII texts only
- * (a few letters elsewhere fold differently), so a row with other characters,
- * or a text with them, is tested with the pattern itself.
+ * The case-insensitive pattern never folds a character outside ASCII onto
+ * one inside it, so for an ASCII text, folding only A-Z in the row finds
+ * exactly what the pattern finds, in any script. A text with other
+ * characters (where folding differs from lower-casing) is tested with the pattern itself.
  */
 export function createContactFilter(rows: readonly string[], later: Later = whenIdle): ContactFilter {
-  /** Per row: "name␀number" in lower case, or null when it holds non-ASCII characters. */
-  const lowered: (string | null)[] = [];
+  /** Per row: "name␀number" with A-Z in lower case. */
+  const lowered: string[] = [];
   /** Per row: name and number as written, for the pattern. */
   const names: string[] = [];
   const numbers: string[] = [];
@@ -59,7 +61,7 @@ export function createContactFilter(rows: readonly string[], later: Later = when
       names.push(name);
       numbers.push(number);
       const both = `${name}${SEPARATOR}${number}`;
-      lowered.push(ASCII_ONLY.test(both) ? both.toLowerCase() : null);
+      lowered.push(both.replace(ASCII_CAPITALS, (capitals) => capitals.toLowerCase()));
     }
   };
 
@@ -79,13 +81,14 @@ export function createContactFilter(rows: readonly string[], later: Later = when
       if (text === '') return [...rows];
       indexUpTo(rows.length);
       const pattern = new RegExp(escapeRegExp(text), 'i');
+      // Folding A-Z only: the needle is ASCII here, so this is its lower case.
       const plain = ASCII_ONLY.test(text) && !text.includes(SEPARATOR);
       const needle = text.toLowerCase();
       const kept: string[] = [];
-      for (let i = 0; i < rows.length; i += 1) {
-        const index = lowered[i];
-        const hit = plain && index !== null ? index.includes(needle) : pattern.test(names[i]) || pattern.test(numbers[i]);
-        if (hit) kept.push(rows[i]);
+      if (plain) {
+        for (let i = 0; i < rows.length; i += 1) if (lowered[i].includes(needle)) kept.push(rows[i]);
+      } else {
+        for (let i = 0; i < rows.length; i += 1) if (pattern.test(names[i]) || pattern.test(numbers[i])) kept.push(rows[i]);
       }
       return kept;
     },
