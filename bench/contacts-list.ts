@@ -7,7 +7,9 @@
  *
  * Goals: first rows painted ≤ 50 ms after opening once the rows are ready;
  * ≤ 300 list DOM nodes at any time; no long task while scrolling the whole
- * list; one filter keystroke to painted rows ≤ 16 ms.
+ * list; one filter keystroke to painted rows ≤ 16 ms. A keystroke counts from
+ * the debounced handler to the browser's paint timing of the first row shown
+ * (an `elementtiming` mark), or the next frame when no row is left.
  */
 import { launchBrowser } from '../e2e/browser';
 import { serveContactsPage } from './helpers/contacts-page';

@@ -107,20 +107,51 @@ async function scrollAll(way: Way, stepPx: number, maxFrames = Infinity): Promis
   return timeline.stop();
 }
 
-/** One keystroke's filter, from the debounced handler to the painted rows. */
+let paintMarks = 0;
+
+/**
+ * When the frame that shows `element`'s text was painted, by the browser's
+ * own paint timing of that element; `null` when nothing was painted in time.
+ */
+function paintedAt(element: Element | null): Promise<number | null> {
+  if (!element) return Promise.resolve(null);
+  const id = `filter-${(paintMarks += 1)}`;
+  element.setAttribute('elementtiming', id);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => { observer.disconnect(); resolve(null); }, 1000);
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+        if (entry.identifier !== id) continue;
+        clearTimeout(timer);
+        observer.disconnect();
+        resolve(entry.renderTime);
+      }
+    });
+    observer.observe({ type: 'element', buffered: false });
+  });
+}
+
+/**
+ * One keystroke's filter, from the debounced handler to the frame that
+ * paints the rows: the paint-timing mark of the first row's name, or, with
+ * no rows to paint, the next frame after the work.
+ */
 async function filterOnce(way: Way, text: string): Promise<{ paintedMs: number; kept: number; workMs: number }> {
   await open(way);
   const filter = createContactFilter(rows);
-  filter.filter('warm-up'); // the row texts are read once per list, when the screen's list arrives
+  filter.filter('warm-up'); // the search index is built while the screen's list is open, before anyone types
   await nextPaint();
+  for (let i = 0; i < 3; i += 1) await nextPaint();
   const start = performance.now();
   const kept = filter.filter(text);
   ways[way](kept);
   void list().offsetHeight;
-  // The work of the keystroke itself: filter, rows written, layout; what follows is the wait for the next frame.
+  // The work of the keystroke itself: filter, rows written, layout; what follows is the wait for the frame.
   const workMs = performance.now() - start;
+  const painted = await paintedAt(list().querySelector('.name'));
+  const end = painted ?? await new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
   await nextPaint();
-  return { paintedMs: performance.now() - start, kept: kept.length, workMs };
+  return { paintedMs: end - start, kept: kept.length, workMs };
 }
 
 /** A worker port that tells when the sync's answer has come. */
