@@ -59,6 +59,15 @@ export function installSharing(): void {
   });
   const started = loading;
   phone.onReady(() => started.loadContacts());
+  installSharingScreens();
+}
+
+/**
+ * The share-with screen and the sharing editor alone, answering their
+ * requests: for a page that loads no contacts (the portal), where the list
+ * keeps waiting and the typed-number card still works.
+ */
+export function installSharingScreens(): void {
   installShareWithScreen();
   installEditSharingScreen();
   onAppEvent('share-requested', (request) => openShareWithFor(cardOf(request), request.page));
