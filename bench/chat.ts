@@ -8,7 +8,8 @@
  * Goals at 4×: "@" and a letter to the picker painted ≤ 50 ms with 10,000
  * contact rows; one keystroke in a composer holding 20 chips and 2,000
  * characters handled ≤ 16 ms; the grouping linear in the messages (time
- * per message about the same at 200, 2,000 and 20,000). The composer's
+ * per message about the same at 200, 2,000 and 20,000); the chat sheet
+ * open ≤ 100 ms for 2,000 messages in 50 conversations. The composer's
  * fixed waits (100 ms debounce, 100 / 250 ms picker delays) are set to zero
  * here: they are timers, not work.
  */
@@ -103,12 +104,38 @@ try {
       'composer painted ms': app.painted.toFixed(1), 'plain box painted ms': plain.painted.toFixed(1),
     });
     if (rate === 4) {
-      verdicts.push(`keystroke at 4× in a composer with 20 chips and 2,000 characters: the composer's handlers ${app.ownWork.toFixed(1)} ms (goal ≤ 16: ${verdict(app.ownWork, 16)}); ` +
-        `key down to handled ${app.handled.toFixed(1)} ms beside ${plain.handled.toFixed(1)} ms for a plain box (the browser's own editing and event delivery)`);
+      // The event timings hold the browser's own editing too: what the composer adds is the difference to the plain box.
+      const added = Math.max(0, app.ownWork - plain.ownWork);
+      verdicts.push(`keystroke at 4× in a composer with 20 chips and 2,000 characters: the composer's handlers add ${added.toFixed(1)} ms (goal ≤ 16: ${verdict(added, 16)}); ` +
+        `all event processing ${app.ownWork.toFixed(1)} ms beside ${plain.ownWork.toFixed(1)} ms in a plain box; key down to handled ${app.handled.toFixed(1)} ms beside ${plain.handled.toFixed(1)} ms`);
     }
   }
   console.log('\nOne keystroke: the handlers\' own processing (event timing, which reports events of 16 ms or more, plus the debounced handler); key down until the input is handled; until the next painted frame');
   console.table(keys);
+
+  const sheetRows: { [key: string]: string }[] = [];
+  for (const rate of [1, 4]) {
+    const sheetPage = await openPage('grouping', rate);
+    // Warm both ways at both sizes first, so the first size measured does not pay for compiling.
+    for (const count of [2000, 200]) {
+      await sheetPage.evaluate((n) => window.chatBench.openSheet(n), count);
+      await sheetPage.evaluate((n) => window.chatBench.openNaiveSheet(n), count);
+    }
+    for (const count of [200, 2000]) {
+      const app: number[] = [];
+      const naive: number[] = [];
+      for (let round = 0; round < ROUNDS + 1; round += 1) {
+        const appMs = await sheetPage.evaluate((n) => window.chatBench.openSheet(n), count);
+        const naiveMs = await sheetPage.evaluate((n) => window.chatBench.openNaiveSheet(n), count);
+        if (round > 0) { app.push(appMs); naive.push(naiveMs); }
+      }
+      sheetRows.push({ CPU: `${rate}×`, messages: String(count), conversations: '50', 'chat sheet open ms': median(app).toFixed(1), 'naive list (peer) ms': median(naive).toFixed(1) });
+      if (rate === 4 && count === 2000) verdicts.push(`chat sheet open at 4×, 2,000 messages in 50 conversations: ${median(app).toFixed(1)} ms (goal ≤ 100: ${verdict(median(app), 100)})`);
+    }
+    await sheetPage.context().close();
+  }
+  console.log('\nOpening the chat sheet (to the painted frame)');
+  console.table(sheetRows);
 
   const page = await openPage('grouping', 4);
   const grouping: { [key: string]: string }[] = [];

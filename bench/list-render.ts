@@ -7,8 +7,8 @@
  *
  * "painted" is the time until the frame showing the visible list's first
  * screenful has been produced; "complete" until every card of the three
- * lists is in place. Goals: sliced painted ≤ 0.35 × naive at 4×, and no
- * main-thread task over 50 ms at normal CPU.
+ * lists is in place. Goals: sliced painted ≤ 0.35 × naive at 4×, sliced
+ * complete ≤ 1.0 × naive at 4×, and no main-thread task over 50 ms at 1× and 4×.
  */
 import path from 'node:path';
 import { build } from 'vite';
@@ -65,11 +65,13 @@ try {
       });
     }
     const ratio = median(results.sliced.map((run) => run.paintedMs)) / median(results.naive.map((run) => run.paintedMs));
-    if (rate === 4) verdicts.push(`painted, sliced / naive at 4×: ${ratio.toFixed(2)} (goal ≤ 0.35: ${ratio <= 0.35 ? 'met' : 'MISSED'})`);
-    if (rate === 1) {
-      const longest = Math.max(...results.sliced.map((run) => run.longestTaskMs));
-      verdicts.push(`longest task, sliced at 1×: ${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} (goal none over 50 ms: ${longest <= 50 ? 'met' : 'MISSED'})`);
+    if (rate === 4) {
+      verdicts.push(`painted, sliced / naive at 4×: ${ratio.toFixed(2)} (goal ≤ 0.35: ${ratio <= 0.35 ? 'met' : 'MISSED'})`);
+      const whole = median(results.sliced.map((run) => run.completeMs)) / median(results.naive.map((run) => run.completeMs));
+      verdicts.push(`complete, sliced / naive at 4×: ${whole.toFixed(2)} (goal ≤ 1.0: ${whole <= 1 ? 'met' : 'MISSED'})`);
     }
+    const longest = Math.max(...results.sliced.map((run) => run.longestTaskMs));
+    verdicts.push(`longest task, sliced at ${rate}×: ${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} (goal none over 50 ms: ${longest <= 50 ? 'met' : 'MISSED'})`);
     await context.close();
   }
   console.log(`${RECORDS_PER_LIST} records in each of three lists, median of ${ROUNDS} rounds`);

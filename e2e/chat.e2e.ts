@@ -137,7 +137,8 @@ describe('file chat', () => {
   });
 
   it('manages a group from its info page: remove a member, clear, and delete; the sharee exits another', async () => {
-    const { owner, editor, fileId } = await sharedFile('trip.txt');
+    const { owner, editor, viewer, fileId } = await sharedFile('trip.txt');
+    const viewerPhone = viewer.selfUser.Mobile;
     await openChat(owner.page, '#records_list', fileId);
     await mention(owner.page, '@edd', 'Eddie <i>Edit</i>');
     await mention(owner.page, '@ver', 'Vera View');
@@ -168,6 +169,19 @@ describe('file chat', () => {
     await vera.click();
     await owner.page.getByRole('menuitem', { name: 'Remove participant' }).click();
     await expect.poll(() => info.locator('.group-member:not(.group-member--add)').count()).toBe(members - 1);
+
+    // Adding her back through the share-with screen in its "Add" purpose.
+    await info.locator('.group-member--add').click();
+    const shareWith = owner.page.locator('#share_docs_tmpl_page');
+    await shareWith.locator('#search_contact_txt').waitFor();
+    await shareWith.locator('#search_contact_txt').fill(viewerPhone);
+    await expect.poll(() => shareWith.locator('#share_contact_list > li').first().getAttribute('data-name')).toBe('Vera View');
+    await shareWith.locator('#share_contact_list > li').first().click();
+    await shot(owner.page, 'add-participant');
+    await shareWith.locator('#user_share_btn').click();
+    await expect.poll(() => info.locator('.group-member:not(.group-member--add)').count()).toBe(members);
+    await expect.poll(() => shareWith.evaluate((page) => page.classList.contains('page'))).toBe(false);
+    expect(await groupPage.locator('[data-part="subtitle"]').textContent()).toBe('Eddie <i>Edit</i>, Vera View, You');
 
     // Clearing: the conversation stays, empty; "Clear Chat" is disabled.
     await info.locator('[data-part="clear"]').click();
@@ -222,4 +236,33 @@ describe('file chat', () => {
     expect(posts).toBe(1);
     expect(await composer(owner.page).textContent()).toContain('twice?');
   });
+
+  it('opens from the action sheet\'s "Chat"; a reply reaches the other\'s open conversation page by push; the card shows the chat mark', async () => {
+    const { owner, editor, fileId } = await sharedFile('push.txt');
+    await owner.page.goto(app.service.baseUrl + HOME_PATH);
+    const ownerCard = card(owner.page, '#records_list', fileId);
+    await ownerCard.locator('.rec-card__more').click();
+    await owner.page.locator('dialog.action-sheet[open]').getByRole('menuitem', { name: 'Chat', exact: true }).click();
+    await sheet(owner.page).waitFor();
+    expect(await ownerCard.locator('.rec-card__chat').getAttribute('data-display')).toBe('none');
+    await mention(owner.page, '@edd', 'Eddie <i>Edit</i>');
+    await composer(owner.page).pressSequentially('first');
+    await send(owner.page);
+    await expect.poll(() => ownerCard.locator('.rec-card__chat').getAttribute('data-display')).toBe('inline');
+
+    await openChat(editor.page, '#share_list', fileId);
+    await conversations(editor.page).first().locator('.chat-card__name').click();
+    const userPage = editor.page.locator('#user_chat_tmpl_page');
+    await userPage.locator('.chat-bubble').first().waitFor();
+
+    // The owner answers through the conversation card's " Reply ": a chip for the editor, then the text.
+    await conversations(owner.page).first().locator('.chat-card__reply').click();
+    expect(await composer(owner.page).locator('.mention-chip').count()).toBe(1);
+    await owner.page.keyboard.type('second');
+    await send(owner.page);
+    await expect.poll(() => userPage.locator('.chat-bubble:not(.chat-bubble--sent) .chat-bubble__text').allTextContents(), { timeout: 10_000 })
+      .toEqual(['first', 'second']);
+    await shot(editor.page, 'pushed-bubble');
+  });
 });
+

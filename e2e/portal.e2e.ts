@@ -13,6 +13,8 @@ let app: AppUnderTest;
 let nextPhone = 9876530000;
 const phone = (): string => String(nextPhone++);
 const PORTAL = '/html/view-file.html';
+/** The address "Share on Apps" sends: the portal base, `/html/view-file` and `doc`. */
+const SHARED_LINK = '/html/view-file';
 
 beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
@@ -22,11 +24,11 @@ async function owner(): Promise<Sharer> {
   return { sessionId, selfUser: { Id: user._id, Name: user.Name, CountryCode: user.CountryCode, Mobile: user.PhoneNo } };
 }
 
-async function openPortal(query: string, width = 360, height = 740): Promise<Page> {
+async function openPortal(query: string, width = 360, height = 740, path = PORTAL): Promise<Page> {
   const context = await newPhoneContext(app.browser);
   const page = await context.newPage();
   await page.setViewportSize({ width, height });
-  await page.goto(app.service.baseUrl + PORTAL + query);
+  await page.goto(app.service.baseUrl + path + query);
   return page;
 }
 
@@ -56,7 +58,7 @@ describe('portal', () => {
     const visitor = phone();
     await shareOverHttp(app, ravi, file._id, { Name: 'Meera', Mobile: visitor });
 
-    const page = await openPortal(`?doc=${file._id}`);
+    const page = await openPortal(`?doc=${file._id}`, 360, 740, SHARED_LINK);
     const errors = watchPageErrors(page);
     const screen = validation(page);
     await screen.getByText('Please confirm your mobile number to view Shared document.').waitFor();
@@ -240,7 +242,10 @@ describe('portal', () => {
     await sheet.waitFor();
     expect(await sheet.locator('.ks-sheet__body .ks-sheet__label').allTextContents()).toEqual(['Chat', 'Download', 'Remove']);
     await shot(page, 'portal-10-sheet');
-    await page.keyboard.press('Escape');
+    await sheet.getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    await page.locator('dialog.ks-sheet--buttons[open]').getByRole('menuitem', { name: 'Remove', exact: true }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('File has been removed successfully.');
+    expect(await list.locator(`> [name="FILE_${second._id}"]`).count()).toBe(0);
     await seedFiles(app, ravi, [{ FileName: 'inside.pdf', MIME: 'application/pdf', Size: 1024 }], insideOf(folder));
     await list.locator(`> [name="FILE_${folder._id}"] .rec-card__name`).click();
     await page.locator('#directory_tmpl_page1').getByText('inside.pdf').waitFor();
@@ -283,5 +288,52 @@ describe('portal', () => {
     await page.locator('#specific_file_tmpl_page').getByText('lease.pdf').waitFor();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('param')!));
     expect(stored).toMatchObject({ Name: 'Tom', CountryCode: '+44', Mobile: visitor });
+  });
+
+  it('opens the shared picture in the viewer and sends a chat message back to the owner', async () => {
+    const ravi = await owner();
+    const [photo] = await seedFiles(app, ravi, [{ FileName: 'plan.jpg', MIME: 'image/jpeg', Size: 30_000 }]);
+    const visitor = phone();
+    await app.service.register(visitor, 'Meera');
+    await shareOverHttp(app, ravi, photo._id, { Name: 'Meera', Mobile: visitor });
+    const page = await openPortal(`?doc=${photo._id}`);
+    const errors = watchPageErrors(page);
+    await validate(page, visitor);
+    const shared = page.locator('#specific_file_tmpl_page');
+    await shared.locator(`[name="FILE_${photo._id}"] .rec-card__main`).click();
+    await shared.locator('.rec-viewer.is-active .viewer-chat').click();
+    const sheet = page.locator('dialog.chat-sheet[open]');
+    await sheet.waitFor();
+    await sheet.locator('.chat-composer__box').pressSequentially('thanks from the portal');
+    await sheet.locator('.chat-composer__send').click();
+    await expect.poll(() => sheet.locator('.chat-composer__box').textContent()).toBe('');
+    await shot(page, 'portal-12-chat');
+
+    const lists = await app.service.post('/sharing/getSharingList', { payload: { SelfUser: ravi.selfUser, DirLevel: 0, TopLevel: true } }, ravi.sessionId);
+    const record = lists.body.Records.find((entry: { _id: string }) => entry._id === photo._id);
+    expect(record.Chat.map((message: { Message: string }) => message.Message)).toContain('thanks from the portal');
+    expect(errors).toEqual([]);
+  });
+
+  it('says why when the number is locked after too many wrong codes, instead of staying silent', async () => {
+    const visitor = phone();
+    const page = await openPortal('');
+    const screen = validation(page);
+    await screen.getByPlaceholder('Enter Mobile No').waitFor();
+    await screen.getByPlaceholder('Enter Mobile No').fill(visitor);
+    await screen.getByRole('button', { name: 'Get OTP' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await screen.getByText(`OTP Sent To: +91 ${visitor}`).waitFor();
+    const wrong = app.service.lastOtp(visitor) === '0000' ? '1111' : '0000';
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      await screen.getByPlaceholder('Enter OTP').fill(wrong);
+      await screen.getByRole('button', { name: 'Verify' }).click();
+      await toast(page).getByText('Please Enter Valid OTP.').waitFor();
+      await page.evaluate(() => document.querySelector('.ks-toast')?.remove());
+    }
+    await screen.getByPlaceholder('Enter OTP').fill(app.service.lastOtp(visitor));
+    await screen.getByRole('button', { name: 'Verify' }).click();
+    await toast(page).getByText(/^Too many wrong OTPs/).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('param'))).toBeNull();
   });
 });

@@ -13,6 +13,10 @@ import { getChatBoxTexts } from '../../client/src/features/chat/chat-box-texts';
 import dayjs from 'dayjs';
 import { chatDataGrouping, getChatCardData } from '../../client/src/features/chat/chat-grouping';
 import type { ChatGroup, ChatMessage } from '../../contract/chat';
+import { openChatSheet } from '../../client/src/features/chat/chat-sheet';
+import { closeAllModals } from '../../client/src/ui/modal-host';
+import { pageState } from '../../client/src/shell/page-state';
+import type { FileCard } from '../../client/src/records/card-types';
 
 const params = new URLSearchParams(location.search);
 const way = params.get('way') ?? 'composer';
@@ -161,9 +165,52 @@ function timeGrouping(messageCount: number, naive: boolean): number {
   return (performance.now() - start) / rounds;
 }
 
+/** Opens the chat sheet on a file with `messageCount` messages in 50 conversations; resolves at the painted frame. */
+async function openSheet(messageCount: number): Promise<number> {
+  closeAllModals();
+  const { chat, groups } = chatOf(messageCount, 50);
+  pageState.selfUser = { Id: 'me', Name: 'Me', CountryCode: '+91', Mobile: '9000000001' };
+  const record = { id: 'f1', Type: 'FILE', CreatedBy: pageState.selfUser, SharedTo: [], Chat: chat, Group: groups } as unknown as FileCard;
+  await nextPaint();
+  const start = performance.now();
+  openChatSheet(record, null, null);
+  await nextPaint();
+  return performance.now() - start;
+}
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The peer: the same list built the naive way (a filter per conversation, dayjs dates, one markup string). */
+async function openNaiveSheet(messageCount: number): Promise<number> {
+  const { chat, groups } = chatOf(messageCount, 50);
+  let host = document.getElementById('naive-sheet');
+  if (!host) {
+    host = document.createElement('ul');
+    host.id = 'naive-sheet';
+    host.style.cssText = 'position:fixed;inset:auto 0 0 0;max-height:70vh;overflow:auto;background:#fff;margin:0';
+    document.body.append(host);
+  }
+  host.replaceChildren();
+  await nextPaint();
+  const start = performance.now();
+  let markup = '';
+  for (const group of groups) {
+    const mine = chat.filter((message) => message.GroupId === group._id && !(message.ClearFor ?? []).includes('9000000001'));
+    const cards = mine.map((message) => ({ text: message.Message ?? '', date: dayjs(message.Date).format('DD MMM, YY hh:mm A') }));
+    const last = cards[cards.length - 1];
+    markup += `<li><b>${escapeHtml(String(group.Name))}</b> ${escapeHtml(last?.text ?? '')} <small>${last?.date ?? ''}</small></li>`;
+  }
+  host.innerHTML = markup;
+  host.scrollTop = host.scrollHeight;
+  await nextPaint();
+  return performance.now() - start;
+}
+
 declare global {
   interface Window {
     chatBench: {
+      openSheet(messageCount: number): Promise<number>;
+      openNaiveSheet(messageCount: number): Promise<number>;
       focusEmpty(): void;
       pickerSettled(wantOpen: boolean): Promise<number>;
       fillComposer(chips: number, characters: number): void;
@@ -176,6 +223,8 @@ declare global {
 }
 
 window.chatBench = {
+  openSheet,
+  openNaiveSheet,
   focusEmpty() {
     box.replaceChildren();
     picker.hidden = true;

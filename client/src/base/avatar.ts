@@ -10,6 +10,31 @@ export const COLOR_TABLE: readonly string[] = [
 
 export type RandomSource = () => number;
 
+const DARK_LETTER = '#000000';
+const LIGHT_LETTER = '#ffffff';
+
+function luminanceOf(hex: string): number {
+  const digits = /^#?([0-9a-f]{6})$/i.exec(hex.trim())?.[1];
+  if (!digits) return 0;
+  const channel = (offset: number): number => {
+    const value = Number.parseInt(digits.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+}
+
+/**
+ * The letter colour for a circle of the table: white where white reads
+ * best, black on the light and middle entries (white on "#bdc3c7" or "#f1c40f" is
+ * below 2:1), so every letter meets the contrast goal.
+ */
+export function letterColorOn(background: string): string {
+  const lum = luminanceOf(background);
+  const onWhite = 1.05 / (lum + 0.05);
+  const onDark = (lum + 0.05) / (luminanceOf(DARK_LETTER) + 0.05);
+  return onWhite >= onDark ? LIGHT_LETTER : DARK_LETTER;
+}
+
 /** A colour drawn afresh each time, so one name may get different colours. */
 export function randomColor(random: RandomSource = Math.random): string {
   const index = Math.min(Math.max(Math.floor(random() * COLOR_TABLE.length), 0), COLOR_TABLE.length - 1);
@@ -45,12 +70,12 @@ function svgAvatar(letter: string, color: string): string {
   const size = AVATAR_SIZE_PX;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
     `<rect width="100%" height="100%" fill="${color}"/>` +
-    `<text x="50%" y="${(size * 2) / 3}" fill="#fff" font-family="${AVATAR_FONT}" font-size="${AVATAR_FONT_PX}" ` +
+    `<text x="50%" y="${(size * 2) / 3}" fill="${letterColorOn(color)}" font-family="${AVATAR_FONT}" font-size="${AVATAR_FONT_PX}" ` +
     `text-anchor="middle">${escapeXml(letter)}</text></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** A PNG data address of the name's first letter, white on a colour of the table. */
+/** A PNG data address of the name's first letter on a colour of the table, in the letter colour that reads on it. */
 export function createAvatar(name: string | null | undefined, random: RandomSource = Math.random): string {
   const letter = avatarLetter(name);
   const color = randomColor(random);
@@ -64,7 +89,7 @@ export function createAvatar(name: string | null | undefined, random: RandomSour
   context.fillRect(0, 0, AVATAR_SIZE_PX, AVATAR_SIZE_PX);
   context.font = `${AVATAR_FONT_PX}px ${AVATAR_FONT}`;
   context.textAlign = 'center';
-  context.fillStyle = '#ffffff';
+  context.fillStyle = letterColorOn(color);
   context.fillText(letter, AVATAR_SIZE_PX / 2, (AVATAR_SIZE_PX * 2) / 3);
   try {
     return canvas.toDataURL('image/png');

@@ -44,6 +44,10 @@ export const DELAYS = {
   CONTACT_POLL_MS: 5000,
   /** Between the contact rows arriving and the mention list being filled. */
   MENTION_FILL_MS: 10,
+  /** Between a mention search and drawing its rows in the picker. */
+  MENTION_DRAW_ROWS_MS: 100,
+  /** Between a mention search and showing the picker. */
+  MENTION_OPEN_PICKER_MS: 250,
   /** The longest wait before asking the contact list worker for its next part. */
   NEXT_CONTACT_PART_MS: 50,
   /** After the share-with screen opens, the first look at whether the contact rows are ready. */

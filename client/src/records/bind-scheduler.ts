@@ -2,11 +2,20 @@
  * Long lists are drawn in slices, so the page stays responsive while a
  * thousand cards go in: each slice works until its time budget is spent,
  * then yields to the browser (which may paint) before the next one runs.
- * Jobs of several lists take turns, slice by slice.
+ * Jobs of several lists take turns, slice by slice. The first slice waits
+ * for a paint, so what was drawn at once (the first screenful) is on screen
+ * before the rest is worked on.
  */
 
-/** A slice's budget: far below the 50 ms that counts as a long task, even on a slow phone. */
-export const SLICE_BUDGET_MS = 8;
+/**
+ * A slice's budget. Each yield costs a frame (style and layout of the cards
+ * just added), so fewer, longer slices finish the whole list sooner; this
+ * leaves room below the 50 ms of a long task for that frame and for the
+ * overrun of the last batch, also at 4× CPU.
+ */
+export const SLICE_BUDGET_MS = 24;
+/** Hidden pages get no animation frames: the first slice then starts after this. */
+const NO_FRAME_MS = 100;
 
 /** One step of a job: does some work and reports whether the job is finished. */
 export type SliceJob = (deadline: number) => boolean;
@@ -58,10 +67,24 @@ function schedule(): void {
   yieldThen(runSlice);
 }
 
-/** Queues a job; its first step runs after the current task. */
+/** Runs once the next frame has been painted (or, without frames, a little later). */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    yieldThen(run);
+    return;
+  }
+  let ran = false;
+  const once = (): void => { if (!ran) { ran = true; run(); } };
+  requestAnimationFrame(() => yieldThen(once));
+  setTimeout(once, NO_FRAME_MS);
+}
+
+/** Queues a job; its first step runs after the next paint, or with the slices already under way. */
 export function queueSliceJob(job: SliceJob): void {
   queue.push(job);
-  schedule();
+  if (scheduled) return;
+  scheduled = true;
+  afterPaint(runSlice);
 }
 
 export { now as sliceClock };

@@ -20,15 +20,8 @@ export { cardElementsIn, cardName, cardOf } from './card-elements';
 
 /** Cards drawn at once before the first yield: enough to fill a phone screen. */
 export const FIRST_SLICE_CARDS = 12;
-/**
- * Cards after the first screenful are parsed off the page and moved into the
- * list together, at most this many at a time. While they wait off the page
- * they cost the browser nothing per frame (every card in a live list is
- * watched for coming into view), so a long list completes far sooner.
- */
-export const STAGED_CARDS = 1500;
-/** Cards rendered between two clock checks. */
-const BATCH_CARDS = 8;
+/** Cards rendered between two clock checks: small, so a slice overruns its budget by little, also at 4× CPU. */
+const BATCH_CARDS = 6;
 
 const generations = new WeakMap<HTMLElement, number>();
 const pendingBinds = new WeakMap<HTMLElement, Promise<void>>();
@@ -70,14 +63,6 @@ function appendBatch(target: HTMLElement, built: AnyCard[]): void {
   for (let i = 0; i < built.length; i += 1) setCardOf(added[before + i], built[i]);
 }
 
-/** Moves the staged cards into the list in one insertion. */
-function flushStaged(list: HTMLElement, staged: HTMLElement): void {
-  if (staged.childElementCount === 0) return;
-  const moving = document.createDocumentFragment();
-  moving.append(...staged.children);
-  list.append(moving);
-}
-
 interface BindPlan {
   list: HTMLElement;
   records: readonly Record[];
@@ -96,12 +81,11 @@ function bind(plan: BindPlan): Promise<void> {
 
   let next = 0;
   let removedEmpty = false;
-  // Not in the document: parsing into it costs no style or layout of the page.
-  const staged = document.createElement(list.tagName);
+  // Straight into the list: parsing off the page and moving the cards in later measured slower in all
+  // (the move restyles them all in one long frame), and off-screen cards cost little (content-visibility).
   const superseded = (): boolean => generations.get(list) !== generation;
   const step = (until: (index: number) => boolean): void => {
     while (next < records.length && !until(next)) {
-      const target = next < FIRST_SLICE_CARDS ? list : staged;
       const built: AnyCard[] = [];
       const stop = Math.min(records.length, next + BATCH_CARDS);
       for (; next < stop; next += 1) {
@@ -112,12 +96,10 @@ function bind(plan: BindPlan): Promise<void> {
         removeEmptyState(list);
         removedEmpty = true;
       }
-      appendBatch(target, built);
-      if (staged.childElementCount >= STAGED_CARDS) flushStaged(list, staged);
+      appendBatch(list, built);
     }
   };
   const finish = (): void => {
-    flushStaged(list, staged);
     if (!hasCards(list) && isEmptyOrBlank(list)) plan.emptyState?.();
   };
 

@@ -107,6 +107,17 @@ describe('prompt dialog', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('with CancelWhenClosed answers a back arrow or Esc as Cancel, once', () => {
+    const done = vi.fn();
+    openPromptModal({ ...folderPrompt, CancelWhenClosed: true }, done);
+    press(openDialog(), '.ks-dialog__back');
+    expect(done).toHaveBeenCalledExactlyOnceWith(false);
+    openPromptModal({ ...folderPrompt, CancelWhenClosed: true }, done);
+    openDialog().dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(done).toHaveBeenLastCalledWith(false);
+  });
+
   it('opened again while open answers only the latest caller', () => {
     const first = vi.fn();
     const second = vi.fn();

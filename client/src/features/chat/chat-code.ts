@@ -2,4 +2,4 @@
 export { appendChat, initChatPage, shownUserChat } from './chat-pages';
 export { getChatCardData } from './chat-grouping';
 export { initChatModal, openChatSheet, selfUser } from './chat-sheet';
-export { initGroupInfoPage } from './group-info';
+export { initGroupInfoPage, onAddGroupUserClick } from './group-info';

@@ -7,8 +7,11 @@
 import { onAppEvent } from '../../base/app-events';
 import type { FileCard } from '../../records/card-types';
 import { lazyCode, prefetchWhenIdle, withCode } from '../../screens/lazy-code';
-import { registerLazyPurpose } from '../../screens/screen-stack';
+import { closePage, registerLazyPurpose } from '../../screens/screen-stack';
+import { pageState } from '../../shell/page-state';
 import { registerChatHooks } from '../push';
+import { setAddParticipants } from '../sharing';
+import type { ChatPageData } from './chat-sheet';
 
 // Only types here: a value re-exported from the chat's modules would pull them into the page's first download.
 export type { ConversationEntry } from './chat-grouping';
@@ -27,6 +30,10 @@ export function installChat(): void {
   registerLazyPurpose('GROUPCHAT', () => chatCode().then((chat) => chat.initChatPage));
   registerLazyPurpose('USERCHAT', () => chatCode().then((chat) => chat.initChatPage));
   registerLazyPurpose('GROUPINFO', () => chatCode().then((chat) => chat.initGroupInfoPage));
+  // The share-with screen's "Add" (its ADDUSER purpose) hands the picked people to the open group.
+  setAddParticipants((data, _infoPage, anchor) => withCode(chatCode, (chat) => {
+    chat.onAddGroupUserClick((anchor as HTMLElement | null) ?? null, data as ChatPageData, pageState.selectedUsers, () => closePage('share_docs_tmpl_page'));
+  }));
   // A pushed message reaches an open viewer's chat, the sheet and an open user chat page
   // (no conversation page can be open before the chat's code is in).
   registerChatHooks({

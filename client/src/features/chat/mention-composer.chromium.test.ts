@@ -191,6 +191,22 @@ describe('mention composer in Chromium', () => {
     expect(await page.evaluate(() => window.composerTest.edits())).toBeGreaterThan(3);
   });
 
+  test('a reply\'s chips, then typing at the end: every typed character is kept, outside the chips', async () => {
+    await page.evaluate(() => {
+      window.composerTest.fillWithChips([{ Name: 'Asha Rao', Mobile: '9000000002' }, { Name: 'Casper', Mobile: '9000000004' }]);
+      document.getElementById('box')!.focus();
+      window.composerTest.setCursorToEnd();
+    });
+    await type('see you');
+    expect(await texts()).toEqual({
+      To: [
+        { Name: 'Asha Rao', Mobile: '9000000002', OriginalName: '@Asha Rao' },
+        { Name: 'Casper', Mobile: '9000000004', OriginalName: '@Casper' },
+      ],
+      Message: 'see you',
+    });
+  });
+
   test('Enter starts a new line that reads as a line feed; mergeRecpt offers a sharee who is not in the phone book', async () => {
     await page.evaluate(() => window.composerTest.mergeRecpt([{ Name: 'Dev Outside', Mobile: '9111111111', CountryCode: '+91' }, { Name: 'Asha', Mobile: '9000000002' }]));
     await type('@dev');

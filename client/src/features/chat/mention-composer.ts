@@ -7,16 +7,16 @@ import { createChip, dissolveEditedChips, insertGuard, type MentionPerson } from
 import { adjustSelectionAroundChips, findEdgeChips, prepareDeletion } from './mention-selection';
 import { findTriggerText } from './mention-trigger';
 import { MentionRows, personOfRow, type RowPerson } from './mention-search';
-import { PickerRows } from './picker-rows';
+import { DELAYS } from '../../base/delays';
+import { VirtualList } from '../../ui/virtual-list';
 import './mention-composer.css';
 
+/** The composer's waits; a benchmark sets them to zero to measure the work alone. */
 export const MENTION_DELAYS = {
   /** Quiet after the last input event before the box is looked at. */
-  INPUT_DEBOUNCE_MS: 100,
-  /** Between a search and drawing its rows. */
-  DRAW_ROWS_MS: 100,
-  /** Between a search and showing the picker. */
-  OPEN_PICKER_MS: 250,
+  INPUT_DEBOUNCE_MS: DELAYS.SHORT_DEBOUNCE_MS as number,
+  DRAW_ROWS_MS: DELAYS.MENTION_DRAW_ROWS_MS as number,
+  OPEN_PICKER_MS: DELAYS.MENTION_OPEN_PICKER_MS as number,
 };
 
 export type MentionDelays = typeof MENTION_DELAYS;
@@ -65,7 +65,8 @@ export function bindMentionComposer(options: MentionComposerOptions): MentionCom
   const scroller = picker.querySelector<HTMLElement>('.mention-picker__scroll')!;
   const list = picker.querySelector<HTMLElement>('.mention-picker__list')!;
   const rows = new MentionRows(options.contactRows);
-  const pickerRows = new PickerRows(scroller, list);
+  // The whole phone book can be offered: only the rows near the visible part are in the page.
+  const pickerRows = new VirtualList({ scrollElement: scroller, contentElement: list, rows: [] });
   const doc = box.ownerDocument;
   let drawTimer: ReturnType<typeof setTimeout> | undefined;
   let openTimer: ReturnType<typeof setTimeout> | undefined;
@@ -85,7 +86,10 @@ export function bindMentionComposer(options: MentionComposerOptions): MentionCom
   };
 
   function foundTagUsers(found: readonly string[]): boolean {
-    drawTimer = setTimeout(() => pickerRows.setRows(found), delays.DRAW_ROWS_MS);
+    drawTimer = setTimeout(() => {
+      scroller.scrollTop = 0;
+      pickerRows.update(found);
+    }, delays.DRAW_ROWS_MS);
     return true;
   }
 
@@ -204,7 +208,8 @@ export function bindMentionComposer(options: MentionComposerOptions): MentionCom
     closePicker,
     fillWithChips(people) {
       box.replaceChildren();
-      for (const person of people) box.append(createChip(person), doc.createTextNode(' '));
+      // A no-break space: a plain one at the end of the box collapses, and the caret would fall back to the chip's edge.
+      for (const person of people) box.append(createChip(person), doc.createTextNode('\u00A0'));
     },
   };
 }

@@ -11,7 +11,7 @@ import { urlParam } from '../../base/format';
 import { ensurePageContainers, HOME_PAGE_ID, isShown, PORTAL_CONTAINER_ORDER } from '../../screens/containers';
 import { installCardTaps } from '../../records/card-taps';
 import { openPurpose } from '../../screens/purposes';
-import { closePage, registerPurpose } from '../../screens/screen-stack';
+import { closePage, onPageClosed, registerPurpose } from '../../screens/screen-stack';
 import { screenOf } from '../../screens/registry';
 import { pageState } from '../../shell/page-state';
 import { startPortalShell } from '../../shell/portal-shell';
@@ -28,7 +28,13 @@ import './portal.css';
 
 const textParam = (name: string): string | null => {
   const value = urlParam(name);
-  return typeof value === 'string' && value !== '' ? decodeURIComponent(value) : null;
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    // A mangled link (a stray %) is read as it stands rather than stopping the page.
+    return value;
+  }
 };
 
 /** The validation screen's code, fetched as soon as the page knows it will ask (its steps show once it is in). */
@@ -47,6 +53,20 @@ function accept(visitor: SelfUser): void {
   pageState.selfUser = visitor;
 }
 
+/**
+ * The first screen of a visit is the page itself, not a screen over
+ * another one: it appears in place instead of sliding in, until it closes.
+ */
+let firstScreen = true;
+function arriveInPlace(purpose: 'VIEWFILE' | 'VERIFY'): void {
+  if (!firstScreen) return;
+  firstScreen = false;
+  const container = document.getElementById(screenOf(purpose).container);
+  if (!container) return;
+  container.dataset.inPlace = '';
+  onPageClosed(container.id, () => delete container.dataset.inPlace);
+}
+
 export function initHomePage(): void {
   const decision = decideStart({
     token: textParam('token'),
@@ -56,6 +76,8 @@ export function initHomePage(): void {
     now: Date.now(),
   });
   if (decision.forget) forgetVisitor();
+  if (decision.show !== 'list') arriveInPlace(decision.show === 'file' ? 'VIEWFILE' : 'VERIFY');
+  firstScreen = false;
   if (decision.show === 'list') {
     accept(decision.visitor);
     void onInitPage(decision.visitor, decision.recordId);
