@@ -6,7 +6,7 @@ import type { SelfUser } from '../../../../contract/types';
 import { prefetchUploadFlow, startUpload, type MediaSource } from '../capture';
 import { useHomeFab } from '../../screens/home-controls';
 import { createFab, type Fab, type FabOption } from '../../ui/fab';
-import { createFolder, currentAddTarget } from '../folders';
+import { createFolder, currentAddTarget, prefetchFolderCreation } from '../folders';
 
 export const ADD_OPTIONS: readonly FabOption[] = [
   { code: 'CAMERA', label: 'Camera', icon: 'photo_camera' },
@@ -27,6 +27,7 @@ export function installAddButton(host: HTMLElement, user: SelfUser): Fab {
   });
   useHomeFab(fab);
   prefetchUploadFlow();
+  prefetchFolderCreation();
   return fab;
 }
 
