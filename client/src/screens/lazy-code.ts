@@ -1,8 +1,10 @@
 /**
  * Code that is fetched the first time a screen or feature is used, so the
  * page's first download holds only what its start draws. One fetch per
- * chunk: every caller shares the same promise; a failed fetch (offline) is
- * forgotten, so the next tap tries again.
+ * chunk: every caller shares the same promise. A failed fetch (offline) is
+ * forgotten here, so the next tap asks again; Chromium keeps answering a
+ * module that failed with the same failure until the page reloads, so each
+ * such tap shows the toast again rather than doing nothing.
  */
 import { ksToast } from '../ui/toast';
 

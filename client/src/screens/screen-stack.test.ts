@@ -180,7 +180,7 @@ describe('screens whose code is fetched on first opening', () => {
     expect(init.mock.calls.map(([context]) => (context as { data: string }).data)).not.toContain('first');
   });
 
-  it('a code fetch that fails (offline) shows a toast and initializes nothing', async () => {
+  it('a code fetch that fails (offline) shows a toast and takes the screen down again', async () => {
     const { load, settle } = deferredCode();
     registerLazyPurpose('GROUPINFO', load);
     openPage('group_info_tmpl_page', freshTemplate(), 'GROUPINFO');
@@ -188,6 +188,7 @@ describe('screens whose code is fetched on first opening', () => {
     settle().reject(new Error('Failed to fetch dynamically imported module'));
     await vi.advanceTimersByTimeAsync(400);
     expect(toastText()).toBe('No internet connection. Please try again.');
+    expect(isShown(container('group_info_tmpl_page'))).toBe(false);
   });
 
   it('a prefilled screen runs the loaded initializer at once, without a template', async () => {

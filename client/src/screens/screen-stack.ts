@@ -124,7 +124,10 @@ export function openPage(
     code.then((initializer) => {
       if (openings.get(element) === opening && (!mustBeShown || isShown(element))) initializer(context);
     }, () => {
-      if (openings.get(element) === opening) ksToast(CODE_FAILED_TEXT);
+      if (openings.get(element) !== opening) return;
+      // Without its code the screen has no working controls (not even its back arrow): take it down again.
+      closePage(element);
+      ksToast(CODE_FAILED_TEXT);
     });
   };
   if (entry?.whenPrefilled && element.childElementCount > 0) {
