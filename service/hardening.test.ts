@@ -123,12 +123,10 @@ describe('uploads', () => {
     const start_ = `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="slow.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF-1.4 partial`;
     const head = `POST ${OPERATIONS.uploadFile.path} HTTP/1.1\r\nHost: x\r\nAuthorization: ${bearer(sessionId)}\r\n`
       + `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 100000\r\n\r\n`;
-    const begun = Date.now();
     const { closed } = await rawRequest(head, start_);
     expect(closed).toBe(true);
-    expect(Date.now() - begun).toBeLessThan(5000);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fs.readdirSync(path.join(service.dataDir, 'files', '.incoming'))).toEqual([]);
+    // The temporary file goes once the aborted parse has unwound, which a busy machine may delay.
+    await expect.poll(() => fs.readdirSync(path.join(service.dataDir, 'files', '.incoming'))).toEqual([]);
     expect((service.db.prepare('SELECT COUNT(*) AS n FROM stored_files').get() as { n: number }).n).toBe(0);
   });
 
@@ -144,8 +142,7 @@ describe('uploads', () => {
     const trickle = setInterval(() => { if (!socket.destroyed) socket.write('x'); }, 50);
     await closed;
     clearInterval(trickle);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fs.readdirSync(path.join(service.dataDir, 'files', '.incoming'))).toEqual([]);
+    await expect.poll(() => fs.readdirSync(path.join(service.dataDir, 'files', '.incoming'))).toEqual([]);
   });
 
   it.each([

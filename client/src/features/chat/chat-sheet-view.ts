@@ -78,33 +78,55 @@ export function buildChatSheet(): ChatSheetParts {
   return { modal, scrollArea, banner, list, picker, groupPanel, createRow, createButton, nameRow, nameField, box, send };
 }
 
-/** One conversation card; `onReply` is offered only when the entry has someone to reply to. */
-export function conversationCard(entry: ConversationEntry, onOpen: () => void, onReply: () => void): HTMLElement {
+let cardPrototype: HTMLElement | null = null;
+
+/** The card's skeleton, built once: cloning it is much cheaper than building each card part by part. */
+function prototypeCard(): HTMLElement {
+  if (cardPrototype) return cardPrototype;
   const card = element('li', 'chat-card');
   card.tabIndex = 0;
   card.setAttribute('role', 'button');
-  const avatar = element('span', 'chat-card__avatar', entry.FirstChar);
   const body = element('div', 'chat-card__body');
   const title = element('div', 'chat-card__title');
-  title.append(element('span', 'chat-card__name', entry.FromName));
-  if (entry.IsGroup) title.append(materialIcon('group', 'chat-card__group'));
+  title.append(element('span', 'chat-card__name'), materialIcon('group', 'chat-card__group'));
   const line = element('div', 'chat-card__line');
-  if (entry.MsgText) line.append(element('span', 'chat-card__hint', entry.MsgText));
-  else line.append(element('span', 'chat-card__message', entry.Message));
+  const reply = element('button', 'chat-card__reply', ' Reply ');
+  reply.type = 'button';
+  line.append(element('span', 'chat-card__message'), reply);
+  body.append(title, line);
+  const side = element('div', 'chat-card__side');
+  side.append(element('span', 'chat-card__date'), materialIcon('chevron_right', 'chat-card__chevron'));
+  card.append(element('span', 'chat-card__avatar'), body, side);
+  cardPrototype = card;
+  return card;
+}
+
+/** One conversation card; `onReply` is offered only when the entry has someone to reply to. */
+export function conversationCard(entry: ConversationEntry, onOpen: () => void, onReply: () => void): HTMLElement {
+  const card = prototypeCard().cloneNode(true) as HTMLElement;
+  const [avatar, body, side] = card.children as unknown as HTMLElement[];
+  const [title, line] = body.children as unknown as HTMLElement[];
+  const [name, groupIcon] = title.children as unknown as HTMLElement[];
+  const [message, reply] = line.children as unknown as HTMLElement[];
+  avatar.textContent = entry.FirstChar;
+  name.textContent = entry.FromName;
+  if (!entry.IsGroup) groupIcon.remove();
+  if (entry.MsgText) {
+    message.className = 'chat-card__hint';
+    message.textContent = entry.MsgText;
+  } else {
+    message.textContent = entry.Message;
+  }
   const hasOther = Array.isArray(entry.To) ? entry.To.length > 0 : !!entry.To;
   if (hasOther) {
-    const reply = element('button', 'chat-card__reply', ' Reply ');
-    reply.type = 'button';
     reply.addEventListener('click', (event) => {
       event.stopPropagation();
       onReply();
     });
-    line.append(reply);
+  } else {
+    reply.remove();
   }
-  body.append(title, line);
-  const side = element('div', 'chat-card__side');
-  side.append(element('span', 'chat-card__date', entry.Date), materialIcon('chevron_right', 'chat-card__chevron'));
-  card.append(avatar, body, side);
+  (side.firstElementChild as HTMLElement).textContent = entry.Date;
   card.addEventListener('click', onOpen);
   return card;
 }

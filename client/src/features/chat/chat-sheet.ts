@@ -116,12 +116,11 @@ export function bindChatGroupListModal(
   state.anchor = anchor;
   const { parts } = state;
   const entries = conversationsOf(record);
-  parts.list.replaceChildren();
   showCount(anchor, entries.length);
-  for (const entry of entries) {
-    parts.list.append(conversationCard(entry, () => onChatGroup(entry), () => onChatReply(entry)));
-  }
-  if (entries.length === 0) parts.list.append(blankChat(hasPermission(record)));
+  const cards = document.createDocumentFragment();
+  for (const entry of entries) cards.append(conversationCard(entry, () => onChatGroup(entry), () => onChatReply(entry)));
+  if (entries.length === 0) cards.append(blankChat(hasPermission(record)));
+  parts.list.replaceChildren(cards);
   scrollListToEnd(parts);
   const match = findEntry(entries, groupId);
   done?.(match ? [match] : [], entries.length);
@@ -147,15 +146,18 @@ export function openChatSheet(record: FileCard, anchor: HTMLElement | null, page
   listsPage = page;
   setFocus(state.parts.box, true);
   initChatBoxEvent(anchor, record);
-  bindChatGroupListModal(anchor, record);
   state.composer.mergeRecpt(record.SharedTo, selfUser());
+  // Shown empty and drawn right after: showing a sheet lays it out at once, and the
+  // previous file's cards would be laid out for nothing; drawn while shown, the list
+  // can also be scrolled to its end.
+  state.parts.list.replaceChildren();
   state.parts.modal.open();
+  bindChatGroupListModal(anchor, record);
 }
 
 /** Binds the composer for the record: the permission, the banner and the send button's target. */
 export function initChatBoxEvent(anchor: HTMLElement | null, record: FileCard): void {
   const { parts, composer } = chatSheet();
-  scrollListToEnd(parts);
   composer.closePicker();
   const canEdit = hasPermission(record);
   parts.banner.hidden = canEdit;
