@@ -143,7 +143,11 @@ describe('several tabs', () => {
     await shareWith(ravi, one, asha);
     for (const page of [first, second]) await expect.poll(() => card(page, 'share_list', one).count(), { timeout: 8000 }).toBe(1);
 
+    // The second tab opens a stream of its own once the first has gone; until the service has both seen the
+    // old one close and the new one open, a push could go to a stream nobody reads.
+    const takenOver = second.waitForResponse((response) => response.url().includes('/push/stream'), { timeout: 15_000 });
     await first.close();
+    await takenOver;
     await expect.poll(streamsOpen, { timeout: 8000 }).toBe(1);
     const two = fileOf(ravi, 'two.pdf');
     await shareWith(ravi, two, asha);
