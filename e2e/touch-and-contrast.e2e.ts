@@ -35,7 +35,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 describe('touch areas and contrast on every screen', () => {
-  it('walks sign-in, slides, home lists, search, menus, the action sheet and its dialogs, the viewer, uploads, folder, profile, date picker and privacy', async () => {
+  it('walks sign-in, slides, home lists, search, menus, the action sheet and its dialogs, sharing, the viewer and its chat, uploads, folder, profile, date picker and privacy', async () => {
     // Sign-in: phone, its error, OTP, registration, terms.
     const phone = '9876560001';
     const context = await newPhoneContext(app.browser);
@@ -198,6 +198,28 @@ describe('touch areas and contrast on every screen', () => {
     const viewer = home.locator('.rec-viewer.is-active');
     await viewer.locator('.viewer-img').waitFor();
     await audit(home, 'viewer');
+    // The file's chat from the viewer: the empty sheet, the mention picker, a conversation and its page.
+    await viewer.locator('.viewer-chat').click();
+    const chat = home.locator('dialog.chat-sheet[open]');
+    await chat.waitFor();
+    await expect.poll(() => chat.textContent()).toContain('Start a conversation on this document.');
+    await audit(home, 'chat sheet');
+    await chat.locator('.chat-composer__box').pressSequentially('@rav');
+    const mentionRow = chat.locator('.mention-picker:not([hidden]) li[data-name]', { hasText: 'Ravi Kumar' });
+    await mentionRow.first().waitFor();
+    await audit(home, 'mention picker');
+    await mentionRow.first().click();
+    await chat.locator('.chat-composer__box').pressSequentially('see the photo');
+    await chat.locator('.chat-composer__send').click();
+    await expect.poll(() => chat.locator('.chat-card').count()).toBe(1);
+    await audit(home, 'chat conversations');
+    await chat.locator('.chat-card__name').first().click();
+    const conversation = home.locator('#user_chat_tmpl_page');
+    await conversation.locator('.chat-bubble').first().waitFor();
+    await audit(home, 'conversation page');
+    await conversation.getByRole('button', { name: 'Back' }).first().click();
+    await home.keyboard.press('Escape');
+    await expect.poll(() => home.locator('dialog.chat-sheet[open]').count()).toBe(0);
     await viewer.locator('.viewer-back').click();
     await expect.poll(() => viewer.count()).toBe(0);
 
