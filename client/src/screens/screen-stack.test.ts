@@ -5,7 +5,7 @@ vi.mock('../api/request', () => ({
   loadFragment: (address: string, completion: (html: string | null) => void) => loads.push({ address, finish: completion }),
 }));
 
-const { closePage, onBackClick, openPage, registerPurpose, templateAddress } = await import('./screen-stack');
+const { closePage, onBackClick, openPage, registerLazyPurpose, registerPurpose, templateAddress } = await import('./screen-stack');
 const { ensurePageContainers, HOME_CONTAINER_ORDER, isShown, topmostShown, createFolderContainer } = await import('./containers');
 
 beforeEach(() => {
@@ -134,5 +134,71 @@ describe('closing and stacking', () => {
   it('keeps the fixed container order after the main view', () => {
     const ids = [...document.body.children].map((element) => element.id);
     expect(ids).toEqual(['parent_page', ...HOME_CONTAINER_ORDER]);
+  });
+});
+
+describe('screens whose code is fetched on first opening', () => {
+  /** A chunk fetch the test settles by hand. */
+  function deferredCode() {
+    let settle!: { resolve: (init: (context: unknown) => void) => void; reject: (error: Error) => void };
+    const load = vi.fn(() => new Promise<(context: unknown) => void>((resolve, reject) => { settle = { resolve, reject }; }));
+    return { load, settle: () => settle };
+  }
+  /** Each test its own template, so the cache of earlier openings stays out of the way. */
+  let template = 0;
+  const freshTemplate = () => `Sharing/lazy-screen-${++template}`;
+  const toastText = () => document.querySelector('.ks-toast')?.textContent ?? null;
+
+  it('starts the fetch with the opening and initializes once, after the wait, when the code arrives late', async () => {
+    const { load, settle } = deferredCode();
+    registerLazyPurpose('GROUPINFO', load);
+    openPage('group_info_tmpl_page', freshTemplate(), 'GROUPINFO', 'data');
+    expect(load).toHaveBeenCalledTimes(1);
+    loads[0].finish('<p>info</p>');
+    vi.advanceTimersByTime(400);
+    const init = vi.fn();
+    settle().resolve(init);
+    await vi.runAllTimersAsync();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init.mock.calls[0][0]).toMatchObject({ containerId: 'group_info_tmpl_page', data: 'data' });
+  });
+
+  it.each([
+    ['closed before the code arrives', () => closePage('group_info_tmpl_page')],
+    ['opened again before the code arrives', () => openPage('group_info_tmpl_page', freshTemplate(), 'GROUPINFO', 'second')],
+  ])('does not initialize a screen %s', async (_case, meanwhile) => {
+    const { load, settle } = deferredCode();
+    registerLazyPurpose('GROUPINFO', load);
+    openPage('group_info_tmpl_page', freshTemplate(), 'GROUPINFO', 'first');
+    loads[0].finish('<p>info</p>');
+    vi.advanceTimersByTime(400);
+    const pending = settle();
+    meanwhile();
+    const init = vi.fn();
+    pending.resolve(init);
+    await vi.runAllTimersAsync();
+    expect(init.mock.calls.map(([context]) => (context as { data: string }).data)).not.toContain('first');
+  });
+
+  it('a code fetch that fails (offline) shows a toast and takes the screen down again', async () => {
+    const { load, settle } = deferredCode();
+    registerLazyPurpose('GROUPINFO', load);
+    openPage('group_info_tmpl_page', freshTemplate(), 'GROUPINFO');
+    loads[0].finish('<p>info</p>');
+    settle().reject(new Error('Failed to fetch dynamically imported module'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(toastText()).toBe('No internet connection. Please try again.');
+    expect(isShown(container('group_info_tmpl_page'))).toBe(false);
+  });
+
+  it('a prefilled screen runs the loaded initializer at once, without a template', async () => {
+    const init = vi.fn();
+    registerLazyPurpose('USERS', async () => init, { alsoWhenPrefilled: true });
+    container('share_docs_tmpl_page').innerHTML = '<div>ready</div>';
+    openPage('share_docs_tmpl_page', 'Sharing/select-users-tmpl', 'USERS', 'card');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loads).toHaveLength(0);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,8 @@ import { DELAYS } from '../base/delays';
 import { loadFragment } from '../api/request';
 import { PAGE_CLASS, SHOWN_MARK, isShown } from './containers';
 import type { PurposeCode } from './registry';
+import { CODE_FAILED_TEXT } from './lazy-code';
+import { ksToast } from '../ui/toast';
 
 export interface ScreenContext<Data = unknown> {
   container: HTMLElement;
@@ -22,7 +24,7 @@ export interface ScreenContext<Data = unknown> {
 export type ScreenInitializer<Data = unknown> = (context: ScreenContext<Data>) => void;
 
 interface PurposeEntry {
-  initialize: ScreenInitializer;
+  initialize?: ScreenInitializer;
   /**
    * When set and the container already holds markup, the template is not
    * loaded and this runs instead (the share-with screen ships in the page).
@@ -30,6 +32,10 @@ interface PurposeEntry {
   whenPrefilled?: ScreenInitializer;
   /** Markup used when the template cannot be fetched (offline), so the screen still has its header and back arrow. */
   fallback?: string;
+  /** A screen whose code is fetched on first opening: the fetch starts with the opening, beside the template's. */
+  load?: () => Promise<ScreenInitializer>;
+  /** The loaded initializer also runs, at once, when the container already holds markup (as `whenPrefilled`). */
+  loadedWhenPrefilled?: boolean;
 }
 
 const purposes = new Map<string, PurposeEntry>();
@@ -50,6 +56,20 @@ export function registerPurpose<Data>(
     whenPrefilled: options.whenPrefilled as ScreenInitializer | undefined,
     fallback: options.fallback,
   });
+}
+
+/**
+ * Registers a screen whose initializer lives in a chunk of its own. The
+ * fetch starts when the screen opens, so it usually lands within the
+ * fixed wait before the initializer; a later opening or a close meanwhile
+ * wins as with any screen, and a failed fetch shows a toast.
+ */
+export function registerLazyPurpose<Data>(
+  code: PurposeCode,
+  load: () => Promise<ScreenInitializer<Data>>,
+  options: { alsoWhenPrefilled?: boolean } = {},
+): void {
+  purposes.set(code, { load: load as () => Promise<ScreenInitializer>, loadedWhenPrefilled: options.alsoWhenPrefilled });
 }
 
 /** Runs after the container of that id is closed. */
@@ -93,8 +113,29 @@ export function openPage(
   const context: ScreenContext = {
     container: element, containerId: element.id, data, parent: parent ?? null, extra, more,
   };
+  const code = entry?.load?.();
+  code?.catch(() => undefined);
+  /** The initializer, once its code is in for a screen fetched on first opening; a later opening or a close wins. */
+  const initialize = (mustBeShown: boolean): void => {
+    if (!code) {
+      entry?.initialize?.(context);
+      return;
+    }
+    code.then((initializer) => {
+      if (openings.get(element) === opening && (!mustBeShown || isShown(element))) initializer(context);
+    }, () => {
+      if (openings.get(element) !== opening) return;
+      // Without its code the screen has no working controls (not even its back arrow): take it down again.
+      closePage(element);
+      ksToast(CODE_FAILED_TEXT);
+    });
+  };
   if (entry?.whenPrefilled && element.childElementCount > 0) {
     entry.whenPrefilled(context);
+    return;
+  }
+  if (code && entry?.loadedWhenPrefilled && element.childElementCount > 0) {
+    initialize(false);
     return;
   }
   const fill = (html: string | null): void => {
@@ -105,7 +146,7 @@ export function openPage(
     showPage(element);
     setTimeout(() => {
       if (openings.get(element) !== opening || !isShown(element)) return;
-      entry?.initialize(context);
+      initialize(true);
     }, DELAYS.SCREEN_INIT_MS);
   };
   const address = templateAddress(template);

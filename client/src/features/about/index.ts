@@ -1,2 +1,2 @@
 /** What other features use of about: the privacy screen of the home page. */
-export { installPrivacyScreen } from './privacy-screen';
+export { bindPrivcyPage, installPrivacyScreen } from './privacy-screen';

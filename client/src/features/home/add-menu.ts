@@ -3,10 +3,10 @@
  * folder, or the home page) is fixed when an option is tapped.
  */
 import type { SelfUser } from '../../../../contract/types';
-import { startUpload, type MediaSource } from '../capture';
+import { prefetchUploadFlow, startUpload, type MediaSource } from '../capture';
 import { useHomeFab } from '../../screens/home-controls';
 import { createFab, type Fab, type FabOption } from '../../ui/fab';
-import { createFolder, currentAddTarget } from '../folders';
+import { createFolder, currentAddTarget, prefetchFolderCreation } from '../folders';
 
 export const ADD_OPTIONS: readonly FabOption[] = [
   { code: 'CAMERA', label: 'Camera', icon: 'photo_camera' },
@@ -26,6 +26,8 @@ export function installAddButton(host: HTMLElement, user: SelfUser): Fab {
     else if (MEDIA.includes(code)) startUpload(code as MediaSource, target);
   });
   useHomeFab(fab);
+  prefetchUploadFlow();
+  prefetchFolderCreation();
   return fab;
 }
 

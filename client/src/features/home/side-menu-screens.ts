@@ -1,10 +1,14 @@
-/** The screens the side menu opens: the profile editor and the privacy screen. */
+/**
+ * The screens the side menu opens: the profile editor and the privacy
+ * screen. Their code is fetched when they first open (or when the page is
+ * idle), within the wait before a screen's initializer.
+ */
 import type { UserObject } from '../../../../contract/types';
-import { installPrivacyScreen } from '../about';
-import { bindUserProfile, type ProfileSaved } from '../profile';
+import type { ProfileSaved } from '../profile';
 import { HOME_PAGE_ID } from '../../screens/containers';
+import { lazyCode, prefetchWhenIdle } from '../../screens/lazy-code';
 import { openPurpose } from '../../screens/purposes';
-import { registerPurpose } from '../../screens/screen-stack';
+import { registerLazyPurpose, type ScreenContext } from '../../screens/screen-stack';
 import type { HomeShell } from '../../shell/home-shell';
 import { KEYS, readJson, writeJson } from '../../base/keys';
 import { pageState } from '../../shell/page-state';
@@ -12,10 +16,16 @@ import { ksToast } from '../../ui/toast';
 
 export const PROFILE_UPDATED = 'Profile has been updated.';
 
+const profileCode = lazyCode(() => import('../profile'));
+const privacyCode = lazyCode(() => import('../about'));
+
 export function installMenuScreens(): void {
-  registerPurpose<UserObject>('PROFILE', ({ container, data, parent, extra }) =>
-    bindUserProfile(container, data, parent, extra as ProfileSaved | undefined));
-  installPrivacyScreen();
+  registerLazyPurpose<UserObject>('PROFILE', () => profileCode().then((profile) =>
+    ({ container, data, parent, extra }: ScreenContext<UserObject>) =>
+      profile.bindUserProfile(container, data, parent, extra as ProfileSaved | undefined)));
+  registerLazyPurpose('PRIVACY', () => privacyCode().then((about) =>
+    ({ container, containerId }: ScreenContext) => about.bindPrivcyPage(container, containerId)));
+  prefetchWhenIdle(profileCode, privacyCode);
 }
 
 /** "Profile": the editor for the stored user; a saved user is stored, shown in the menu and confirmed. */

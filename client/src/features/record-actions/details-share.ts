@@ -5,7 +5,7 @@
 import { closeActionSheet } from '../../records/action-sheet';
 import type { AnyCard, RecordCard } from '../../records/card-types';
 import { serverName } from '../../api/service-address';
-import { openInfoModal } from '../../ui/dialogs';
+import { openInfoModal } from '../../ui/message-dialogs';
 import { ksToast } from '../../ui/toast';
 import { shareWithAppOptions } from '../capture';
 import { ACTION_TEXTS } from './action-texts';

@@ -9,7 +9,7 @@ import { fileActionUIHandling } from '../../records/card-patches';
 import type { RecordCard } from '../../records/card-types';
 import { hasPermission } from '../../records/view-rules';
 import { renderEmpty } from '../../screens/empty-state';
-import { closePage, registerPurpose } from '../../screens/screen-stack';
+import { closePage, registerPurpose, type ScreenContext } from '../../screens/screen-stack';
 import { defineTemplate, imageUrl } from '../../screens/templates';
 import { createAvatar } from '../../base/avatar';
 import { pageState } from '../../shell/page-state';
@@ -170,7 +170,9 @@ export function bindEditSharingPage(container: HTMLElement, card: RecordCard, pa
   if (progress) showBar(progress, false);
 }
 
+export const initEditSharingPage = ({ container, data, parent, more }: ScreenContext<RecordCard>): void =>
+  bindEditSharingPage(container, data, parent, more instanceof HTMLElement ? more : null);
+
 export function installEditSharingScreen(): void {
-  registerPurpose<RecordCard>('EDIT-SHARING', ({ container, data, parent, more }) =>
-    bindEditSharingPage(container, data, parent, more instanceof HTMLElement ? more : null));
+  registerPurpose<RecordCard>('EDIT-SHARING', initEditSharingPage);
 }

@@ -10,12 +10,13 @@ import { serverName } from '../../api/service-address';
 import { device } from '../../device';
 import { getFavCardData } from '../../records/card-data';
 import type { RecordCard } from '../../records/card-types';
+import { lazyCode, prefetchWhenIdle } from '../../screens/lazy-code';
 import { openPurpose } from '../../screens/purposes';
+import { registerLazyPurpose } from '../../screens/screen-stack';
 import { pageState } from '../../shell/page-state';
 import { createContactLoading, type ContactLoading, type ContactState } from './contact-loading';
 import { startContactWorkers } from './contact-workers';
-import { installEditSharingScreen } from './edit-sharing-screen';
-import { installShareWithScreen } from './share-with-screen';
+import { SHARE_WITH_CONTAINER, shareWithElements } from './share-with-markup';
 
 interface ScreenRequest {
   card?: unknown;
@@ -37,6 +38,13 @@ export function openShareWithFor(card: RecordCard | null, page: HTMLElement | nu
 export function openEditSharingFor(card: RecordCard | null, page: HTMLElement | null): void {
   if (card?.id) openPurpose('EDIT-SHARING', card, page);
 }
+
+/** The screens' code; once in, they register themselves and later openings need no fetch. */
+const sharingScreens = lazyCode(() => import('./sharing-screens').then((screens) => {
+  screens.installShareWithScreen();
+  screens.installEditSharingScreen();
+  return screens;
+}));
 
 let loading: ContactLoading | null = null;
 
@@ -68,8 +76,12 @@ export function installSharing(): void {
  * keeps waiting and the typed-number card still works.
  */
 export function installSharingScreens(): void {
-  installShareWithScreen();
-  installEditSharingScreen();
+  // The markup ships with the page, so an opening never waits for a template; the code comes on first use.
+  const shareWith = document.getElementById(SHARE_WITH_CONTAINER);
+  if (shareWith) shareWithElements(shareWith);
+  registerLazyPurpose('USERS', () => sharingScreens().then((screens) => screens.openShareWith), { alsoWhenPrefilled: true });
+  registerLazyPurpose('EDIT-SHARING', () => sharingScreens().then((screens) => screens.initEditSharingPage));
+  prefetchWhenIdle(sharingScreens);
   onAppEvent('share-requested', (request) => openShareWithFor(cardOf(request), request.page));
   onAppEvent('edit-sharing-requested', (request) => openEditSharingFor(cardOf(request), request.page));
 }

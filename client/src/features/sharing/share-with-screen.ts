@@ -19,10 +19,11 @@ import { drawTicks, rowOf, TEN_DIGITS_NEEDED, togglePerson, type SelectedUser } 
 import { onUserShareClick } from './share-records';
 import { SHARE_WITH_CONTAINER, shareWithElements, type ShareWithElements } from './share-with-markup';
 import { getUser } from './sharing-service';
+import { ADD_USER_PURPOSE, addParticipantsHandler } from './add-participants';
 import './contact-rows.css';
 import './share-with.css';
 
-export const ADD_USER_PURPOSE = 'ADDUSER';
+export { ADD_USER_PURPOSE, setAddParticipants, type AddParticipants } from './add-participants';
 export const { FIRST_CONTACT_LOOK_MS, CONTACT_LOOK_MS } = DELAYS;
 
 export type AccessChoice = 'edit' | 'view';
@@ -30,12 +31,6 @@ export type AccessChoice = 'edit' | 'view';
 const EMPTY_CONTACTS_ROW = '<li class="empty-state" data-empty-state><h3 class="empty-state__title">No contact found.</h3>' +
   '<p class="empty-state__line">Type new number and select.</p></li>';
 
-/** Hands the picked people to the group chat screens ("Add new participant"). */
-export type AddParticipants = (group: unknown, parent: HTMLElement | null, extra: unknown) => void;
-let addParticipants: AddParticipants | null = null;
-export function setAddParticipants(handler: AddParticipants): void {
-  addParticipants = handler;
-}
 
 interface OpenScreen {
   elements: ShareWithElements;
@@ -153,7 +148,7 @@ function wire(elements: ShareWithElements): void {
     if (!current || selectedUsers().length === 0) return;
     const { context } = current;
     if (context.extra === ADD_USER_PURPOSE) {
-      setTimeout(() => addParticipants?.(context.data, context.parent, context.more), DELAYS.HANDLER_WRAP_MS);
+      setTimeout(() => addParticipantsHandler()?.(context.data, context.parent, context.more), DELAYS.HANDLER_WRAP_MS);
       return;
     }
     onUserShareClick(context.data as RecordCard, context.parent, current.access, context.container);
