@@ -8,6 +8,7 @@
 import type { Record } from '../../../contract/types';
 import { isEmptyOrBlank, removeEmptyState, renderEmpty } from '../screens/empty-state';
 import { renderTemplate } from '../screens/templates';
+import { buildFromTemplate } from '../screens/template-dom';
 import { queueSliceJob, sliceClock } from './bind-scheduler';
 import { getFavCardData } from './card-data';
 import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
@@ -38,29 +39,34 @@ function listThumbnail(card: FileCard): string | undefined {
   return card.FileType === 'image' ? card.URL : undefined;
 }
 
-/** The card's markup: the prescription template for prescription cards, the files template otherwise. */
-export function renderCard(card: AnyCard): string {
-  if (card.Type === 'PRESC') return renderTemplate(RECORDS_TEMPLATE, card);
+/** The card's template and the view it is drawn from: the prescription template for prescription cards, the files template otherwise. */
+function cardView(card: AnyCard): [string, object] {
+  if (card.Type === 'PRESC') return [RECORDS_TEMPLATE, card];
   const view = Object.create(card) as AnyCard & { listThumb?: string };
   view.listThumb = isFileCard(card) ? listThumbnail(card) : undefined;
-  return renderTemplate(FILES_TEMPLATE, view);
+  return [FILES_TEMPLATE, view];
 }
 
-function elementFor(card: AnyCard): HTMLElement {
-  const holder = document.createElement('template');
-  holder.innerHTML = renderCard(card);
-  const element = holder.content.firstElementChild as HTMLElement;
+/** The card's markup. */
+export function renderCard(card: AnyCard): string {
+  return renderTemplate(...cardView(card));
+}
+
+/** The card's element, the same as parsing its markup, but cloned from the template's parsed shape. */
+export function buildCard(card: AnyCard): HTMLElement {
+  const element = buildFromTemplate(...cardView(card)) as HTMLElement;
   setCardOf(element, card);
   return element;
 }
 
-/** Renders the next cards into markup and appends them with one parse. */
+const elementFor = buildCard;
+
+/** Builds the next cards and appends them with one insertion. */
 function appendBatch(target: HTMLElement, built: AnyCard[]): void {
   if (built.length === 0) return;
-  const before = target.children.length;
-  target.insertAdjacentHTML('beforeend', built.map(renderCard).join(''));
-  const added = target.children;
-  for (let i = 0; i < built.length; i += 1) setCardOf(added[before + i], built[i]);
+  const batch = document.createDocumentFragment();
+  for (const card of built) batch.append(buildCard(card));
+  target.append(batch);
 }
 
 interface BindPlan {

@@ -18,6 +18,13 @@ export function renderTemplate(name: string, view: object): string {
   return Mustache.render(text, view);
 }
 
+/** A template's parsed form (mustache keeps it from the first parse). */
+export function templateTokens(name: string): unknown[] {
+  const text = registry.get(name);
+  if (text === undefined) throw new Error(`unknown template "${name}"`);
+  return Mustache.parse(text);
+}
+
 /** Where the app's pictures are, seen from the pages under html/. */
 export const IMAGES_BASE = '../images/';
 export const imageUrl = (file: string): string => IMAGES_BASE + file;

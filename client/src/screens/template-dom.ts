@@ -1,0 +1,166 @@
+/**
+ * Building elements from a named template without parsing HTML per element.
+ * A view decides which sections of the template are drawn (its shape); each
+ * shape is parsed once into a <template> whose values are markers, and the
+ * places of those markers (text nodes, attribute values) are noted as slots.
+ * An element is then a clone of its shape with every slot filled as text
+ * (node text, setAttribute), never as markup. The result is the same tree the
+ * HTML parser builds from the rendered template.
+ *
+ * Views the shapes cannot express (a list section, a lambda, an unescaped
+ * value, markup that is not a single element) are rendered and parsed as
+ * before.
+ */
+import Mustache from 'mustache';
+import { renderTemplate, templateTokens } from './templates';
+
+type Token = [string, string, number, number, Token[]?, ...unknown[]];
+/** A slot's value: literal text and indexes into the view's values, in order. */
+type Part = string | number;
+
+interface Slot {
+  /** Child indexes from the shape's root element down to the node. */
+  path: number[];
+  /** The attribute filled, or null for a text node. */
+  attribute: string | null;
+  parts: Part[];
+}
+
+interface Shape {
+  root: Element;
+  slots: Slot[];
+}
+
+const OPEN = '\uE000';
+const CLOSE = '\uE001';
+const MARKER = /\uE000(\d+)\uE001/g;
+
+/** Walks the drawn sections of a view: its shape (one flag per section met) and its values, or null if unsupported. */
+function readView(tokens: Token[], context: Mustache.Context, flags: string[], values: string[]): boolean {
+  for (const token of tokens) {
+    const kind = token[0];
+    if (kind === 'text') continue;
+    if (kind === 'name') {
+      const value = context.lookup(token[1]);
+      values.push(value == null ? '' : String(value));
+      continue;
+    }
+    if (kind !== '#' && kind !== '^') return false;
+    const value = context.lookup(token[1]);
+    if (typeof value === 'function') return false;
+    if (kind === '#') {
+      if (Array.isArray(value)) return false;
+      flags.push(value ? '1' : '0');
+      if (!value) continue;
+      const pushed = typeof value === 'object' || typeof value === 'string' || typeof value === 'number';
+      if (!readView(token[4]!, pushed ? context.push(value) : context, flags, values)) return false;
+    } else {
+      const shown = !value || (Array.isArray(value) && value.length === 0);
+      flags.push(shown ? '1' : '0');
+      if (shown && !readView(token[4]!, context, flags, values)) return false;
+    }
+  }
+  return true;
+}
+
+/** The template's markup for one shape, every value a numbered marker. */
+function markedMarkup(tokens: Token[], flags: string, at: { flag: number; value: number }): string {
+  let markup = '';
+  for (const token of tokens) {
+    const kind = token[0];
+    if (kind === 'text') markup += token[1];
+    else if (kind === 'name') markup += `${OPEN}${at.value++}${CLOSE}`;
+    else if (flags[at.flag++] === '1') markup += markedMarkup(token[4]!, flags, at);
+  }
+  return markup;
+}
+
+function partsOf(text: string): Part[] {
+  const parts: Part[] = [];
+  let last = 0;
+  for (const match of text.matchAll(MARKER)) {
+    if (match.index! > last) parts.push(text.slice(last, match.index));
+    parts.push(Number(match[1]));
+    last = match.index! + match[0].length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return parts;
+}
+
+function collectSlots(node: Node, path: number[], slots: Slot[]): boolean {
+  if (node.nodeType === Node.TEXT_NODE) {
+    const text = (node as Text).data;
+    if (text.includes(OPEN)) slots.push({ path, attribute: null, parts: partsOf(text) });
+    return true;
+  }
+  if (node.nodeType === Node.ELEMENT_NODE) {
+    for (const attribute of [...(node as Element).attributes]) {
+      if (attribute.name.includes(OPEN)) return false;
+      if (!attribute.value.includes(OPEN)) continue;
+      slots.push({ path, attribute: attribute.name, parts: partsOf(attribute.value) });
+      // Left empty in the shape: a marker as a picture's address would be fetched by every clone.
+      attribute.value = '';
+    }
+  }
+  const children = node.childNodes;
+  for (let i = 0; i < children.length; i += 1) if (!collectSlots(children[i], [...path, i], slots)) return false;
+  return true;
+}
+
+function compileShape(tokens: Token[], flags: string): Shape | null {
+  const holder = document.createElement('template');
+  holder.innerHTML = markedMarkup(tokens, flags, { flag: 0, value: 0 });
+  const nodes = holder.content.childNodes;
+  if (nodes.length !== 1 || nodes[0].nodeType !== Node.ELEMENT_NODE) return null;
+  const root = nodes[0] as Element;
+  const slots: Slot[] = [];
+  return collectSlots(root, [], slots) ? { root, slots } : null;
+}
+
+// What the HTML parser does to text it reads: line ends become \n; NUL is dropped in text, replaced in attributes.
+const asParsedText = (text: string): string => (/[\r\0]/.test(text) ? text.replace(/\r\n?/g, '\n').replace(/\0/g, '') : text);
+const asParsedAttribute = (text: string): string => (/[\r\0]/.test(text) ? text.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD') : text);
+
+const shapes = new Map<string, Map<string, Shape | null>>();
+
+function fill(shape: Shape, values: string[]): Element {
+  const element = document.importNode(shape.root, true);
+  // Every node is found before any is changed: an empty text is removed, which would move its siblings.
+  const nodes = shape.slots.map((slot) => {
+    let node: Node = element;
+    for (const index of slot.path) node = node.childNodes[index];
+    return node;
+  });
+  shape.slots.forEach((slot, i) => {
+    let text = '';
+    for (const part of slot.parts) text += typeof part === 'number' ? values[part] : part;
+    if (slot.attribute !== null) {
+      (nodes[i] as Element).setAttribute(slot.attribute, asParsedAttribute(text));
+      return;
+    }
+    text = asParsedText(text);
+    // The parser makes no node of empty text.
+    if (text === '') (nodes[i] as Text).remove();
+    else (nodes[i] as Text).data = text;
+  });
+  return element;
+}
+
+/** The element a named template draws for a view: the same tree as parsing its rendered markup. */
+export function buildFromTemplate(name: string, view: object): Element | null {
+  const tokens = templateTokens(name) as Token[];
+  const flags: string[] = [];
+  const values: string[] = [];
+  let shape: Shape | null = null;
+  if (readView(tokens, new Mustache.Context(view), flags, values)) {
+    const key = flags.join('');
+    let known = shapes.get(name);
+    if (!known) shapes.set(name, (known = new Map()));
+    if (!known.has(key)) known.set(key, compileShape(tokens, key));
+    shape = known.get(key)!;
+  }
+  if (shape) return fill(shape, values);
+  const holder = document.createElement('template');
+  holder.innerHTML = renderTemplate(name, view);
+  return holder.content.firstElementChild;
+}
