@@ -192,7 +192,8 @@ describe('the simulated phone', () => {
     const fileId = fileOf(ravi, 'notes.pdf');
     addShareEntry(service.db(), fileId, { Name: 'Meera', CountryCode: '+91', Mobile: meera.phoneNo, Access: 'view' });
     const { page, context } = await openHome(meera, { simulatedPhone: true });
-    const phoneToken = await page.evaluate(() => window.mivoraPhone?.pushToken);
+    // The phone's token exists once its push facility has started, a moment after the page.
+    const phoneToken = await (await page.waitForFunction(() => window.mivoraPhone?.pushToken)).jsonValue() as string;
     await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: meera.phoneNo }).map((t) => t.token), { timeout: 8000 }).toEqual([phoneToken]);
     await expect.poll(() => hubFor({ db: service.db(), clock: { now: Date.now }, settings: { pushOutboxMs: 0 } as never }).openStreams(phoneToken!), { timeout: 8000 }).toBe(1);
 
