@@ -10,9 +10,17 @@ const TYPES: { [ext: string]: string } = {
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml', '.webp': 'image/webp',
 };
 
-export async function serveFolder(root: string): Promise<{ url: string; close(): Promise<void> }> {
+/** A POST is answered by `onPost` when given (a stand-in for a service operation), else refused. */
+export async function serveFolder(
+  root: string,
+  onPost?: (request: http.IncomingMessage, response: http.ServerResponse) => void,
+): Promise<{ url: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer((request, response) => {
+    if (request.method === 'POST' && onPost) {
+      onPost(request, response);
+      return;
+    }
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = path.resolve(base, `.${pathname}`);
     if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
