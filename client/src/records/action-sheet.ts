@@ -22,16 +22,22 @@ interface ActionSheet extends BottomSheet {
 
 let sheet: ActionSheet | null = null;
 
-function frame(): ActionSheet {
-  if (sheet) return sheet;
-  const base = createBottomSheet('action-sheet', 'Record actions');
+/** The two title lines of a sheet header in the action sheet's look: a name and a smaller line under it. */
+export function sheetTitleLines(): { titles: HTMLElement; name: HTMLElement; subtitle: HTMLElement } {
   const titles = document.createElement('div');
   titles.className = 'action-sheet__titles';
   const name = document.createElement('div');
   name.className = 'action-sheet__name';
-  const date = document.createElement('div');
-  date.className = 'action-sheet__date';
-  titles.append(name, date);
+  const subtitle = document.createElement('div');
+  subtitle.className = 'action-sheet__date';
+  titles.append(name, subtitle);
+  return { titles, name, subtitle };
+}
+
+function frame(): ActionSheet {
+  if (sheet) return sheet;
+  const base = createBottomSheet('action-sheet', 'Record actions');
+  const { titles, name, subtitle: date } = sheetTitleLines();
   const star = iconButton('star', 'Favorite', 'action-sheet__btn action-sheet__star');
   const info = iconButton('info', 'Details', 'action-sheet__btn action-sheet__info');
   base.header.append(titles, star, info);

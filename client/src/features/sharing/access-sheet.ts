@@ -5,6 +5,7 @@
  */
 import { createBottomSheet, sheetLine, type BottomSheet } from '../../ui/buttons-sheet';
 import { materialIcon } from '../../ui/icon-button';
+import { sheetTitleLines } from '../../records/action-sheet';
 
 export type AccessOption = 'edit' | 'view' | 'remove';
 
@@ -32,13 +33,7 @@ let sheet: AccessSheet | null = null;
 function frame(): AccessSheet {
   if (sheet) return sheet;
   const base = createBottomSheet('user-access-actions', 'Access');
-  const titles = document.createElement('div');
-  titles.className = 'action-sheet__titles';
-  const name = document.createElement('div');
-  name.className = 'action-sheet__name';
-  const number = document.createElement('div');
-  number.className = 'action-sheet__date';
-  titles.append(name, number);
+  const { titles, name, subtitle: number } = sheetTitleLines();
   base.header.append(titles);
   const lines = new Map<AccessOption, HTMLButtonElement>();
   const current: AccessSheet = { ...base, name, number, lines, choose: null };
