@@ -128,9 +128,8 @@ describe('the service worker', () => {
   });
 
   it('tells an open home page which file a clicked notification is about, and closes the notification', async () => {
-    const site = await openSite('/html/home.html');
-    // Without a signed-in user the page moves on to sign-in; the worker then sees no home page.
-    await site.page.waitForURL(/index/);
+    // The site's first tab is not a home page; the worker must find the home page opened beside it.
+    const site = await openSite();
     const home = await site.context.newPage();
     await home.route('**/html/home.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>home</title>' }));
     await home.goto(app.service.baseUrl + '/html/home.html');
