@@ -14,6 +14,7 @@ import { getFavCardData } from './card-data';
 import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
 import { type AnyCard, type FileCard, isFileCard } from './card-types';
 import { installCardTaps } from './card-taps';
+import { THUMBNAILS_FOLLOW_CARDS, installThumbnailLoading } from './card-thumbnails';
 import { hasCards, setCardOf } from './card-elements';
 import './records.css';
 
@@ -42,9 +43,8 @@ function listThumbnail(card: FileCard): string | undefined {
 /** The card's template and the view it is drawn from: the prescription template for prescription cards, the files template otherwise. */
 function cardView(card: AnyCard): [string, object] {
   if (card.Type === 'PRESC') return [RECORDS_TEMPLATE, card];
-  const view = Object.create(card) as AnyCard & { listThumb?: string };
-  view.listThumb = isFileCard(card) ? listThumbnail(card) : undefined;
-  return [FILES_TEMPLATE, view];
+  // A copy, not an object inheriting from the card: every card made a prototype costs V8 far more than a copy.
+  return [FILES_TEMPLATE, { ...card, listThumb: isFileCard(card) ? listThumbnail(card) : undefined, lazyThumb: !THUMBNAILS_FOLLOW_CARDS }];
 }
 
 /** The card's markup. */
@@ -83,6 +83,7 @@ function bind(plan: BindPlan): Promise<void> {
   const generation = (generations.get(list) ?? 0) + 1;
   generations.set(list, generation);
   installCardTaps(list);
+  installThumbnailLoading(list);
   if (plan.clear) list.replaceChildren();
 
   let next = 0;
@@ -202,6 +203,7 @@ function placeNewCard(list: HTMLElement, element: HTMLElement, card: AnyCard): v
 
 function insertSelfRecords(list: HTMLElement, records: readonly Record[], clear: boolean): void {
   installCardTaps(list);
+  installThumbnailLoading(list);
   if (clear) list.replaceChildren();
   for (const record of records) {
     const card = getFavCardData(record);

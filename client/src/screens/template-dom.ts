@@ -11,7 +11,6 @@
  * value, markup that is not a single element) are rendered and parsed as
  * before.
  */
-import Mustache from 'mustache';
 import { renderTemplate, templateTokens } from './templates';
 
 type Token = [string, string, number, number, Token[]?, ...unknown[]];
@@ -35,29 +34,79 @@ const OPEN = '\uE000';
 const CLOSE = '\uE001';
 const MARKER = /\uE000(\d+)\uE001/g;
 
+/** A view and the sections it sits in, innermost first: what a name is looked up in. */
+interface Scope {
+  view: unknown;
+  parent: Scope | null;
+}
+
+const hasProperty = (value: unknown, name: string): boolean =>
+  value != null && typeof value === 'object' && name in value;
+const primitiveHasOwn = (value: unknown, name: string): boolean =>
+  value != null && typeof value !== 'object' && Object.prototype.hasOwnProperty.call(value, name);
+
+/**
+ * A name's value the way mustache finds it: the innermost view that has it
+ * (a dotted name must reach its last part there), a function called on the
+ * innermost view. Written out here because a mustache context per card
+ * costs more than filling the card.
+ */
+function lookup(scope: Scope, name: string, path: string[] | null): unknown {
+  let value: unknown;
+  if (name === '.') value = scope.view;
+  else {
+    for (let at: Scope | null = scope; at; at = at.parent) {
+      let found: unknown = at.view;
+      let hit = false;
+      if (path) {
+        for (let i = 0; found != null && i < path.length; i += 1) {
+          if (i === path.length - 1) hit = hasProperty(found, path[i]) || primitiveHasOwn(found, path[i]);
+          found = (found as { [key: string]: unknown })[path[i]];
+        }
+      } else {
+        hit = hasProperty(found, name);
+        found = hit ? (found as { [key: string]: unknown })[name] : undefined;
+      }
+      if (hit) {
+        value = found;
+        break;
+      }
+    }
+  }
+  return typeof value === 'function' ? (value as (this: unknown) => unknown).call(scope.view) : value;
+}
+
+/** A dotted name's parts, split once per template rather than once per card. */
+const dottedPaths = new WeakMap<Token, string[] | null>();
+function pathOf(token: Token): string[] | null {
+  let path = dottedPaths.get(token);
+  if (path === undefined) dottedPaths.set(token, (path = token[1].indexOf('.') > 0 ? token[1].split('.') : null));
+  return path;
+}
+
 /** Walks the drawn sections of a view: its shape (one flag per section met) and its values, or null if unsupported. */
-function readView(tokens: Token[], context: Mustache.Context, flags: string[], values: string[]): boolean {
+function readView(tokens: Token[], scope: Scope, flags: string[], values: string[]): boolean {
   for (const token of tokens) {
     const kind = token[0];
     if (kind === 'text') continue;
     if (kind === 'name') {
-      const value = context.lookup(token[1]);
+      const value = lookup(scope, token[1], pathOf(token));
       values.push(value == null ? '' : String(value));
       continue;
     }
     if (kind !== '#' && kind !== '^') return false;
-    const value = context.lookup(token[1]);
+    const value = lookup(scope, token[1], pathOf(token));
     if (typeof value === 'function') return false;
     if (kind === '#') {
       if (Array.isArray(value)) return false;
       flags.push(value ? '1' : '0');
       if (!value) continue;
       const pushed = typeof value === 'object' || typeof value === 'string' || typeof value === 'number';
-      if (!readView(token[4]!, pushed ? context.push(value) : context, flags, values)) return false;
+      if (!readView(token[4]!, pushed ? { view: value, parent: scope } : scope, flags, values)) return false;
     } else {
       const shown = !value || (Array.isArray(value) && value.length === 0);
       flags.push(shown ? '1' : '0');
-      if (shown && !readView(token[4]!, context, flags, values)) return false;
+      if (shown && !readView(token[4]!, scope, flags, values)) return false;
     }
   }
   return true;
@@ -114,7 +163,9 @@ function compileShape(tokens: Token[], flags: string): Shape | null {
   if (nodes.length !== 1 || nodes[0].nodeType !== Node.ELEMENT_NODE) return null;
   const root = nodes[0] as Element;
   const slots: Slot[] = [];
-  return collectSlots(root, [], slots) ? { root, slots } : null;
+  if (!collectSlots(root, [], slots)) return null;
+  // Kept in the page's own document: a clone within one document costs a third of one taken across documents.
+  return { root: document.importNode(root, true), slots };
 }
 
 // What the HTML parser does to text it reads: line ends become \n; NUL is dropped in text, replaced in attributes.
@@ -123,14 +174,20 @@ const asParsedAttribute = (text: string): string => (/[\r\0]/.test(text) ? text.
 
 const shapes = new Map<string, Map<string, Shape | null>>();
 
+/** The node at a path of child indexes, walked by sibling links (a childNodes list per step costs more). */
+function nodeAt(root: Node, path: number[]): Node {
+  let node = root;
+  for (const index of path) {
+    node = node.firstChild!;
+    for (let i = 0; i < index; i += 1) node = node.nextSibling!;
+  }
+  return node;
+}
+
 function fill(shape: Shape, values: string[]): Element {
-  const element = document.importNode(shape.root, true);
+  const element = shape.root.cloneNode(true) as Element;
   // Every node is found before any is changed: an empty text is removed, which would move its siblings.
-  const nodes = shape.slots.map((slot) => {
-    let node: Node = element;
-    for (const index of slot.path) node = node.childNodes[index];
-    return node;
-  });
+  const nodes = shape.slots.map((slot) => nodeAt(element, slot.path));
   shape.slots.forEach((slot, i) => {
     let text = '';
     for (const part of slot.parts) text += typeof part === 'number' ? values[part] : part;
@@ -152,7 +209,7 @@ export function buildFromTemplate(name: string, view: object): Element | null {
   const flags: string[] = [];
   const values: string[] = [];
   let shape: Shape | null = null;
-  if (readView(tokens, new Mustache.Context(view), flags, values)) {
+  if (readView(tokens, { view, parent: null }, flags, values)) {
     const key = flags.join('');
     let known = shapes.get(name);
     if (!known) shapes.set(name, (known = new Map()));

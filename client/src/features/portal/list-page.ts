@@ -7,6 +7,7 @@ import type { Record, SelfUser } from '../../../../contract/types';
 import { getSharedWithMeList } from '../../api/portal';
 import { SUCCESS } from '../../../../contract/types';
 import { bindAllTypesRecords, cardElementsIn } from '../../records/card-list';
+import { startThumbnail } from '../../records/card-thumbnails';
 import { HOME_PAGE_ID, listIn } from '../../screens/containers';
 import { ksProgress } from '../../screens/screen-progress';
 
@@ -29,9 +30,11 @@ export function bindAllRecords(
 /** Settles when the card's picture has loaded or failed (at once without one). */
 export function pictureSettled(card: HTMLElement): Promise<void> {
   const image = card.querySelector<HTMLImageElement>('img.rec-card__thumb');
-  if (!image || image.complete) return Promise.resolve();
-  // The list is still hidden: a lazy picture there would never start.
+  if (!image) return Promise.resolve();
+  // The list is still hidden: its cards never come near the screen, so the picture is started here.
   image.loading = 'eager';
+  startThumbnail(image);
+  if (image.complete) return Promise.resolve();
   return new Promise((resolve) => {
     image.addEventListener('load', () => resolve(), { once: true });
     image.addEventListener('error', () => resolve(), { once: true });
