@@ -8,17 +8,22 @@
  */
 
 /**
- * A slice's budget. Each yield costs a frame (style and layout of the cards
- * just added), so fewer, longer slices finish the whole list sooner; this
- * leaves room below the 50 ms of a long task for that frame and for the
- * overrun of the last batch, also at 4× CPU.
+ * A slice's budget. Each yield costs a frame, and a frame's cost grows with
+ * the length of the shown list, so fewer, longer slices finish the whole
+ * list sooner. The frame runs as a task of its own; this leaves room below
+ * the 50 ms of a long task for the overrun of the last batch and a minor
+ * garbage collection, also at 4× CPU.
  */
-export const SLICE_BUDGET_MS = 24;
+export const SLICE_BUDGET_MS = 32;
 /** Hidden pages get no animation frames: the first slice then starts after this. */
 const NO_FRAME_MS = 100;
 
 /** One step of a job: does some work and reports whether the job is finished. */
-export type SliceJob = (deadline: number) => boolean;
+export interface SliceJob {
+  (deadline: number): boolean;
+  /** Asked before each step: jobs of a lower rank go first, jobs of equal rank take turns. */
+  rank?: () => number;
+}
 
 const queue: SliceJob[] = [];
 let scheduled = false;
@@ -38,11 +43,25 @@ function yieldThen(run: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** The queued jobs by rank, lowest first; equal ranks keep their turn order (the sort is stable). */
+function byRank(jobs: SliceJob[]): SliceJob[] {
+  const ranked = jobs.map((job) => ({ job, rank: job.rank?.() ?? 0 }));
+  ranked.sort((a, b) => a.rank - b.rank);
+  return ranked.map(({ job }) => job);
+}
+
+/** Each job gets at most one turn per slice, so a job that stops early leaves the rest of the slice to the others. */
 function runSlice(): void {
   scheduled = false;
   const deadline = now() + SLICE_BUDGET_MS;
-  while (queue.length > 0 && now() < deadline) {
-    const job = queue.shift()!;
+  const turns = byRank(queue.splice(0));
+  const waiting: SliceJob[] = [];
+  const ran: SliceJob[] = [];
+  for (const job of turns) {
+    if (now() >= deadline) {
+      waiting.push(job);
+      continue;
+    }
     let finished = true;
     try {
       finished = job(deadline);
@@ -50,8 +69,11 @@ function runSlice(): void {
       // A job that throws is dropped; the others go on.
       reportLater(error);
     }
-    if (!finished) queue.push(job);
+    if (!finished) ran.push(job);
   }
+  // Jobs that had no turn go first next time, those that had one after them: jobs of a rank take turns.
+  // Jobs queued meanwhile come last.
+  queue.unshift(...waiting, ...ran);
   if (queue.length > 0) schedule();
 }
 

@@ -56,6 +56,13 @@ describe('buildCard', () => {
     expect(built.outerHTML).toBe(parsed(renderCard(card)).outerHTML);
   });
 
+  it('builds each card right whatever card of its shape came first (a shape keeps its first values)', () => {
+    for (const { record, suffix } of [...cases].reverse().concat(cases)) {
+      const card = getFavCardData(record, suffix)!;
+      expect(buildCard(card).outerHTML).toBe(parsed(renderCard(card)).outerHTML);
+    }
+  });
+
   it('fills every card of one shape with its own values', () => {
     const [a, b] = [fileRecord({}, { FileName: 'first.jpg' }), fileRecord({}, { FileName: 'second.jpg' })];
     const built = [a, b].map((record) => buildCard(getFavCardData(record)!));

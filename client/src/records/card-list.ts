@@ -9,7 +9,7 @@ import type { Record } from '../../../contract/types';
 import { isEmptyOrBlank, removeEmptyState, renderEmpty } from '../screens/empty-state';
 import { renderTemplate } from '../screens/templates';
 import { buildFromTemplate } from '../screens/template-dom';
-import { queueSliceJob, sliceClock } from './bind-scheduler';
+import { type SliceJob, queueSliceJob, sliceClock } from './bind-scheduler';
 import { getFavCardData } from './card-data';
 import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
 import { type AnyCard, type FileCard, isFileCard } from './card-types';
@@ -24,6 +24,24 @@ export { cardElementsIn, cardName, cardOf } from './card-elements';
 export const FIRST_SLICE_CARDS = 12;
 /** Cards rendered between two clock checks: small, so a slice overruns its budget by little, also at 4× CPU. */
 const BATCH_CARDS = 6;
+/**
+ * The browser lays out and paints in full the cards within about two screens
+ * of the view (farther ones it skips), so until the list holds that many each
+ * slice adds one batch: no single frame then has more than a batch of them to draw.
+ */
+const NEAR_SCREEN_CARDS = 30;
+/** A shown list's first screens, drawn before anything else so that a user who scrolls at once finds cards. */
+const LEAD_CARDS = 60;
+
+/**
+ * Which list's slice goes first: the first screens of a shown list, then the
+ * lists behind other tabs (which cost no layout, and every frame is cheap
+ * while the shown list is still short), then the rest of the shown list.
+ */
+function drawRank(list: HTMLElement, drawn: number): number {
+  if (list.closest('[hidden]')) return 1;
+  return drawn < LEAD_CARDS ? 0 : 2;
+}
 
 const generations = new WeakMap<HTMLElement, number>();
 const pendingBinds = new WeakMap<HTMLElement, Promise<void>>();
@@ -116,17 +134,20 @@ function bind(plan: BindPlan): Promise<void> {
     return Promise.resolve();
   }
   const done = new Promise<void>((resolve) => {
-    queueSliceJob((deadline) => {
+    const job: SliceJob = (deadline) => {
       if (superseded()) {
         resolve();
         return true;
       }
-      step(() => sliceClock() >= deadline);
+      const batchEnd = next < NEAR_SCREEN_CARDS ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
+      step((index) => index >= batchEnd || sliceClock() >= deadline);
       if (next < records.length) return false;
       finish();
       resolve();
       return true;
-    });
+    };
+    job.rank = () => drawRank(list, next);
+    queueSliceJob(job);
   });
   pendingBinds.set(list, done);
   void done.then(() => {

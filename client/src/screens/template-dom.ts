@@ -23,11 +23,19 @@ interface Slot {
   /** The attribute filled, or null for a text node. */
   attribute: string | null;
   parts: Part[];
+  /**
+   * The value the shape itself holds there, so a clone needs no write when
+   * its value is the same (a card's type, its icon, its marks mostly are):
+   * empty for attributes, null for texts until the shape's first element.
+   */
+  held: string | null;
 }
 
 interface Shape {
   root: Element;
   slots: Slot[];
+  /** Whether the shape holds its first element's values yet. */
+  held: boolean;
 }
 
 const OPEN = '\uE000';
@@ -139,14 +147,14 @@ function partsOf(text: string): Part[] {
 function collectSlots(node: Node, path: number[], slots: Slot[]): boolean {
   if (node.nodeType === Node.TEXT_NODE) {
     const text = (node as Text).data;
-    if (text.includes(OPEN)) slots.push({ path, attribute: null, parts: partsOf(text) });
+    if (text.includes(OPEN)) slots.push({ path, attribute: null, parts: partsOf(text), held: null });
     return true;
   }
   if (node.nodeType === Node.ELEMENT_NODE) {
     for (const attribute of [...(node as Element).attributes]) {
       if (attribute.name.includes(OPEN)) return false;
       if (!attribute.value.includes(OPEN)) continue;
-      slots.push({ path, attribute: attribute.name, parts: partsOf(attribute.value) });
+      slots.push({ path, attribute: attribute.name, parts: partsOf(attribute.value), held: '' });
       // Left empty in the shape: a marker as a picture's address would be fetched by every clone.
       attribute.value = '';
     }
@@ -165,7 +173,7 @@ function compileShape(tokens: Token[], flags: string): Shape | null {
   const slots: Slot[] = [];
   if (!collectSlots(root, [], slots)) return null;
   // Kept in the page's own document: a clone within one document costs a third of one taken across documents.
-  return { root: document.importNode(root, true), slots };
+  return { root: document.importNode(root, true), slots, held: false };
 }
 
 // What the HTML parser does to text it reads: line ends become \n; NUL is dropped in text, replaced in attributes.
@@ -184,22 +192,48 @@ function nodeAt(root: Node, path: number[]): Node {
   return node;
 }
 
+/** Attributes whose value makes an element fetch something, even outside the page: never held by a shape. */
+const FETCHING_ATTRIBUTES = new Set(['src', 'srcset', 'poster', 'data', 'href']);
+
+function slotText(slot: Slot, values: string[]): string {
+  let text = '';
+  for (const part of slot.parts) text += typeof part === 'number' ? values[part] : part;
+  return slot.attribute === null ? asParsedText(text) : asParsedAttribute(text);
+}
+
+/** Gives the shape the values of its first element, which later elements then mostly share. */
+function holdValues(shape: Shape, values: string[]): void {
+  shape.held = true;
+  for (const slot of shape.slots) {
+    if (slot.attribute !== null && FETCHING_ATTRIBUTES.has(slot.attribute)) continue;
+    const text = slotText(slot, values);
+    // An empty text is no node at all in a parsed element: the shape keeps its marker there.
+    if (slot.attribute === null && text === '') continue;
+    const node = nodeAt(shape.root, slot.path);
+    if (slot.attribute !== null) (node as Element).setAttribute(slot.attribute, text);
+    else (node as Text).data = text;
+    slot.held = text;
+  }
+}
+
 function fill(shape: Shape, values: string[]): Element {
+  if (!shape.held) holdValues(shape, values);
   const element = shape.root.cloneNode(true) as Element;
   // Every node is found before any is changed: an empty text is removed, which would move its siblings.
-  const nodes = shape.slots.map((slot) => nodeAt(element, slot.path));
-  shape.slots.forEach((slot, i) => {
-    let text = '';
-    for (const part of slot.parts) text += typeof part === 'number' ? values[part] : part;
+  const slots = shape.slots;
+  const nodes = slots.map((slot) => nodeAt(element, slot.path));
+  for (let i = 0; i < slots.length; i += 1) {
+    const slot = slots[i];
+    const text = slotText(slot, values);
     if (slot.attribute !== null) {
-      (nodes[i] as Element).setAttribute(slot.attribute, asParsedAttribute(text));
-      return;
+      if (text !== slot.held) (nodes[i] as Element).setAttribute(slot.attribute, text);
+    } else if (text === '') {
+      // The parser makes no node of empty text.
+      (nodes[i] as Text).remove();
+    } else if (text !== slot.held) {
+      (nodes[i] as Text).data = text;
     }
-    text = asParsedText(text);
-    // The parser makes no node of empty text.
-    if (text === '') (nodes[i] as Text).remove();
-    else (nodes[i] as Text).data = text;
-  });
+  }
   return element;
 }
 
