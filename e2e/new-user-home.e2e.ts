@@ -68,6 +68,33 @@ describe('a failed refresh', () => {
   });
 });
 
+describe('the lists at start', () => {
+  it('are asked for once, and a first request that failed is asked again before the lists are drawn', async () => {
+    const user = await signIn(app, phone(), { open: false });
+    await seedFiles(app, user, [{ FileName: 'visa.pdf', MIME: 'application/pdf', Size: 1000 }]);
+    const { page } = user;
+    let asked = 0;
+    await page.route('**/sharing/getSharingList', (route) => {
+      asked += 1;
+      return asked === 1 ? route.abort('connectionrefused') : route.continue();
+    });
+    await page.goto(app.service.baseUrl + HOME_PATH);
+    await expect.poll(() => cardNames(page, '#records_list')).toEqual(['visa.pdf']);
+    expect(await page.getByText("Couldn't load your documents.").count()).toBe(0);
+    expect(asked).toBe(2);
+
+    await page.unroute('**/sharing/getSharingList');
+    let again = 0;
+    await page.route('**/sharing/getSharingList', (route) => { again += 1; return route.continue(); });
+    await page.reload();
+    await expect.poll(() => cardNames(page, '#records_list')).toEqual(['visa.pdf']);
+    // Long enough for a second request to have been sent, had there been one.
+    await page.waitForTimeout(600);
+    expect(again).toBe(1);
+    await user.context.close();
+  });
+});
+
 describe('an ended session', () => {
   it.each([
     ['an unknown session id at start', 'bogus'],

@@ -68,9 +68,59 @@ function keepListsAfterFailure(): void {
   }
 }
 
+type ListsCompletion = (reply: SharingListReply | null) => void;
+
+const fetchLists = (user: SelfUser, completion: ListsCompletion): void =>
+  getSharingData({ payload: { SelfUser: user, DirLevel: 0, TopLevel: true } }, completion);
+
+interface StartFetch {
+  user: SelfUser;
+  /** The reply, once it has come (null for a failed request). */
+  reply?: SharingListReply | null;
+  /** Who takes the reply when it comes. */
+  taker: ListsCompletion | null;
+}
+
+let startFetch: StartFetch | null = null;
+
+/**
+ * Sends the first fetch of the lists as the page starts, so that its reply
+ * travels during the page's start-up pause; the first `getSharingRecords`
+ * for the same user draws that reply instead of asking again.
+ */
+export function prefetchSharingRecords(user: SelfUser): void {
+  const fetch: StartFetch = { user, taker: null };
+  startFetch = fetch;
+  fetchLists(user, (reply) => {
+    fetch.reply = reply;
+    // Handed over within the request's own completion, as for any fetch: the request's failure toast still comes last.
+    fetch.taker?.(reply);
+  });
+}
+
+const sameUser = (a: SelfUser, b: SelfUser): boolean => a.Id === b.Id && a.CountryCode === b.CountryCode && a.Mobile === b.Mobile;
+
+/**
+ * Hands the start fetch's reply to `completion` when it is this user's and
+ * has not failed; a failed one is asked for again, so its failure is reported
+ * the same way as any other fetch's.
+ */
+function fromStartFetch(user: SelfUser, completion: ListsCompletion): boolean {
+  const fetch = startFetch;
+  startFetch = null;
+  if (!fetch || !sameUser(fetch.user, user)) return false;
+  if (fetch.reply === undefined) {
+    fetch.taker = completion;
+    return true;
+  }
+  if (!fetch.reply || fetch.reply.Result !== SUCCESS) return false;
+  completion(fetch.reply);
+  return true;
+}
+
 /** Fetches and draws the three lists and the storage bar; done runs once they are drawn (or the fetch failed). */
 export function getSharingRecords(user: SelfUser, force: boolean, done?: () => void): void {
-  getSharingData({ payload: { SelfUser: user, DirLevel: 0, TopLevel: true } }, (reply) => {
+  const draw: ListsCompletion = (reply) => {
     if (!reply || reply.Result !== SUCCESS) {
       keepListsAfterFailure();
       done?.();
@@ -78,7 +128,8 @@ export function getSharingRecords(user: SelfUser, force: boolean, done?: () => v
     }
     bindSpaceBar(reply);
     void createFilesList(reply, force).then(() => done?.());
-  });
+  };
+  if (!fromStartFetch(user, draw)) fetchLists(user, draw);
 }
 
 /** New files take space: the storage bar shows the service's new figures as soon as records change. */

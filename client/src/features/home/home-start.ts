@@ -27,7 +27,7 @@ import { installFolderView } from '../folders';
 import { startPush } from '../push';
 import { device } from '../../device/index';
 import { installSharing } from '../sharing';
-import { followSpaceChanges, getSharingRecords } from './home-lists';
+import { followSpaceChanges, getSharingRecords, prefetchSharingRecords } from './home-lists';
 import { installSearch } from './home-search';
 import { installMenuScreens, openPrivacy, openProfile } from './side-menu-screens';
 import { showWelcomeSlides, slidesNeeded } from './welcome-slides';
@@ -87,6 +87,8 @@ export function startHome(): HomeShell | null {
     installInertAddButton(document.body);
     return current;
   }
+  // The lists are drawn after the start-up pause, but asked for now: their reply is on its way meanwhile.
+  prefetchSharingRecords(user);
   // The contact workers start with the page; the contacts load once the device is ready.
   installSharing();
   if (slidesNeeded()) showWelcomeSlides();
