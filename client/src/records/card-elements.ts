@@ -20,10 +20,38 @@ export function setCardOf(element: Element, card: AnyCard): void {
   cards.set(element, card);
 }
 
-/** The card elements of a record in one list. */
+/**
+ * Cards built for a list but not in it yet: a long list takes its cards in
+ * a few large chunks. Patches find these cards too, so none is missed.
+ */
+const heldCards = new WeakMap<ParentNode, DocumentFragment>();
+
+/** Where a list's cards wait before they go in. */
+export function heldCardsOf(list: HTMLElement): DocumentFragment {
+  let held = heldCards.get(list);
+  if (!held) heldCards.set(list, (held = document.createDocumentFragment()));
+  return held;
+}
+
+/** Puts the list's waiting cards in, after those it has. */
+export function releaseHeldCards(list: HTMLElement): void {
+  const held = heldCards.get(list);
+  if (held?.firstChild) list.append(held);
+}
+
+/** Forgets the list's waiting cards (the list is drawn anew without them). */
+export function dropHeldCards(list: HTMLElement): void {
+  heldCards.get(list)?.replaceChildren();
+}
+
+/** The card elements of a record in one list (those still waiting to go in last). */
 export function cardElementsIn(list: ParentNode | null | undefined, id: string): HTMLElement[] {
   if (!list) return [];
-  return [...list.querySelectorAll<HTMLElement>(`:scope > [name="${CSS.escape(cardName(id))}"]`)];
+  const name = cardName(id);
+  const found = [...list.querySelectorAll<HTMLElement>(`:scope > [name="${CSS.escape(name)}"]`)];
+  const held = heldCards.get(list);
+  if (held) for (const element of held.children) if (element.getAttribute('name') === name) found.push(element as HTMLElement);
+  return found;
 }
 
 export function hasCards(list: HTMLElement): boolean {

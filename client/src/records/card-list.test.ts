@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageState } from '../shell/page-state';
 import { renderEmpty } from '../screens/empty-state';
-import { bindAllTypesRecords, bindFavorites, bindSelfRecords, cardOf } from './card-list';
+import { bindAllTypesRecords, bindFavorites, bindSelfRecords, cardElementsIn, cardOf } from './card-list';
 import { setCardTapHandlers } from './card-taps';
+import { queueSliceJob } from './bind-scheduler';
 import { viewerBlock, viewerBlocks } from './card-viewers';
 import { OWNER, fileRecord, folderRecord } from '../../test/records';
 
@@ -43,6 +44,42 @@ describe('bindAllTypesRecords', () => {
     expect(list.children.length).toBeLessThan(300);
     await bound;
     expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
+  });
+
+  describe('a long list, whose cards past its first screens go in by chunks', () => {
+    const records = Array.from({ length: 600 }, () => fileRecord());
+    /** Looks between the bind's slices until a card has been built but is not in the list yet. */
+    function aWaitingCard(bound: Promise<void>): Promise<HTMLElement | undefined> {
+      let settled = false;
+      void bound.then(() => { settled = true; });
+      return new Promise((resolve) => queueSliceJob(() => {
+        // Well past the first screens, and early in its chunk.
+        const [waiting] = cardElementsIn(list, records[100]._id);
+        if (waiting && !list.contains(waiting)) resolve(waiting);
+        else if (settled) resolve(undefined);
+        else return false;
+        return true;
+      }));
+    }
+
+    it('has its waiting cards found by the patches, and puts them in, in order', async () => {
+      const bound = bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
+      const waiting = await aWaitingCard(bound);
+      expect(waiting).toBeDefined();
+      await bound;
+      expect(list.contains(waiting!)).toBe(true);
+      expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
+    });
+
+    it('keeps what it built before a bind that adds to the list, in order, and none twice', async () => {
+      const first = bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
+      await aWaitingCard(first);
+      const added = [fileRecord(), fileRecord()];
+      await Promise.all([first, bindAllTypesRecords(list, added, false, 'blank-record-template', 'rec')]);
+      const shown = names();
+      expect(shown.slice(-2)).toEqual(added.map((record) => `FILE_${record._id}`));
+      expect(shown.slice(0, -2)).toEqual(records.slice(0, shown.length - 2).map((record) => `FILE_${record._id}`));
+    });
   });
 
   it('a newer bind of the same list supersedes one still going in', async () => {

@@ -15,7 +15,7 @@ import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
 import { type AnyCard, type FileCard, isFileCard } from './card-types';
 import { installCardTaps } from './card-taps';
 import { THUMBNAILS_FOLLOW_CARDS, installThumbnailLoading } from './card-thumbnails';
-import { hasCards, setCardOf } from './card-elements';
+import { dropHeldCards, hasCards, heldCardsOf, releaseHeldCards, setCardOf } from './card-elements';
 import './records.css';
 
 export { cardElementsIn, cardName, cardOf } from './card-elements';
@@ -32,6 +32,12 @@ const BATCH_CARDS = 6;
 const NEAR_SCREEN_CARDS = 30;
 /** A shown list's first screens, drawn before anything else so that a user who scrolls at once finds cards. */
 const LEAD_CARDS = 60;
+/**
+ * Past its lead, a list takes its cards in chunks of this many. Every change
+ * to the page costs a frame, and a frame's cost grows with the length of the
+ * shown list, so a few large chunks cost far less than a batch per slice.
+ */
+const CHUNK_CARDS = 200;
 
 /**
  * Which list's slice goes first: the first screens of a shown list, then the
@@ -80,7 +86,7 @@ export function buildCard(card: AnyCard): HTMLElement {
 const elementFor = buildCard;
 
 /** Builds the next cards and appends them with one insertion. */
-function appendBatch(target: HTMLElement, built: AnyCard[]): void {
+function appendBatch(target: ParentNode, built: AnyCard[]): void {
   if (built.length === 0) return;
   const batch = document.createDocumentFragment();
   for (const card of built) batch.append(buildCard(card));
@@ -102,12 +108,13 @@ function bind(plan: BindPlan): Promise<void> {
   generations.set(list, generation);
   installCardTaps(list);
   installThumbnailLoading(list);
+  // What an earlier bind of the list has built is in the list before this one starts, as if it had gone in at once.
+  releaseHeldCards(list);
   if (plan.clear) list.replaceChildren();
 
   let next = 0;
   let removedEmpty = false;
-  // Straight into the list: parsing off the page and moving the cards in later measured slower in all
-  // (the move restyles them all in one long frame), and off-screen cards cost little (content-visibility).
+  const held = heldCardsOf(list);
   const superseded = (): boolean => generations.get(list) !== generation;
   const step = (until: (index: number) => boolean): void => {
     while (next < records.length && !until(next)) {
@@ -121,10 +128,12 @@ function bind(plan: BindPlan): Promise<void> {
         removeEmptyState(list);
         removedEmpty = true;
       }
-      appendBatch(list, built);
+      appendBatch(next > LEAD_CARDS ? held : list, built);
     }
+    if (held.childElementCount >= CHUNK_CARDS) releaseHeldCards(list);
   };
   const finish = (): void => {
+    releaseHeldCards(list);
     if (!hasCards(list) && isEmptyOrBlank(list)) plan.emptyState?.();
   };
 
@@ -190,6 +199,7 @@ export function bindFavorites(
   const all = asList(records);
   if (all.length === 0) {
     generations.set(list, (generations.get(list) ?? 0) + 1);
+    dropHeldCards(list);
     renderEmpty('blank-fav-template', list, message);
     return Promise.resolve();
   }
