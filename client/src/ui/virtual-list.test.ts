@@ -46,6 +46,23 @@ describe('VirtualList', () => {
     expect(onRender).toHaveBeenLastCalledWith(content);
   });
 
+  test('a scroll frame writes the rows coming into view, and the rows beyond the edge in a task after its paint', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    const { scroll, content } = mount();
+    new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(10_000), overscanRows: 5 });
+    const shown = () => [...content.children].map((row) => Number(row.getAttribute('data-index')));
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+    Object.defineProperty(scroll, 'scrollTop', { value: 64 * 10 });
+    scroll.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+    // In view: rows 10 to 19; the rows above that are still within the edge stay.
+    expect(shown()).toEqual(range(5, 20));
+    expect(content.style.paddingBottom).toBe(`${(10_000 - 20) * 64}px`);
+    vi.runOnlyPendingTimers();
+    expect(shown()).toEqual(range(5, 25));
+    expect(content.style.paddingBottom).toBe(`${(10_000 - 25) * 64}px`);
+  });
+
   test('update writes the rows in view at once and the rows beyond the edge after the next frame', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     const { scroll, content } = mount();

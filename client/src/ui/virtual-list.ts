@@ -54,7 +54,10 @@ export class VirtualList {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.draw(false);
+      // The rows coming into view are written before this frame's paint, the
+      // rows beyond the edges in a task after it: a fast fling's frame then
+      // lays out only what it shows, and no task holds the whole step's rows.
+      if (this.draw(false, false, this.overscan, true)) this.addOverscanAfter(0);
     });
   };
 
@@ -120,23 +123,41 @@ export class VirtualList {
     // A task queued from the next frame's callback runs once that frame has been painted.
     this.overscanFrame = requestAnimationFrame(() => {
       this.overscanFrame = 0;
-      this.overscanLater = setTimeout(() => {
-        this.overscanLater = null;
-        this.draw(false);
-      }, 0);
+      this.addOverscanAfter(0);
     });
   }
 
-  private draw(force: boolean, measure = force, overscan = this.overscan): void {
+  /** Called from a frame's callback: the task runs once that frame is painted. */
+  private addOverscanAfter(ms: number): void {
+    if (this.overscanLater) return;
+    this.overscanLater = setTimeout(() => {
+      this.overscanLater = null;
+      this.draw(false);
+    }, ms);
+  }
+
+  /**
+   * Writes the rows in view and `overscan` rows beyond each edge. With
+   * `viewOnly`, only the rows the view lacks are added (rows already written
+   * within the edges stay); true when rows at the edges are left to add.
+   */
+  private draw(force: boolean, measure = force, overscan = this.overscan, viewOnly = false): boolean {
     const { scrollElement, contentElement } = this.options;
     const height = this.rowHeightPx || FALLBACK_ROW_HEIGHT_PX;
     const view = scrollElement.clientHeight || FALLBACK_VIEW_HEIGHT_PX;
     const listTop = this.listTop(measure);
     const offset = Math.max(0, scrollElement.scrollTop - listTop);
     const count = this.rows.length;
-    const first = Math.max(0, Math.floor(offset / height) - overscan);
-    const last = Math.min(count, Math.ceil((offset + view) / height) + overscan);
-    if (!force && first === this.first && last === this.last) return;
+    const edgeFirst = Math.max(0, Math.floor(offset / height) - overscan);
+    const edgeLast = Math.min(count, Math.ceil((offset + view) / height) + overscan);
+    let first = edgeFirst;
+    let last = edgeLast;
+    if (viewOnly && this.last > this.first) {
+      first = Math.min(Math.max(edgeFirst, this.first), Math.max(0, Math.floor(offset / height)));
+      last = Math.max(Math.min(edgeLast, this.last), Math.min(count, Math.ceil((offset + view) / height)));
+    }
+    const later = first !== edgeFirst || last !== edgeLast;
+    if (!force && first === this.first && last === this.last) return later;
     if (!force && first < this.last && last > this.first) this.shift(first, last);
     else this.writeAll(first, last);
     this.first = first;
@@ -145,14 +166,14 @@ export class VirtualList {
       const measured = (contentElement.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
       if (measured > 0 && measured !== height) {
         this.rowHeightPx = measured;
-        this.draw(true, measure, overscan);
-        return;
+        return this.draw(true, measure, overscan, viewOnly);
       }
       if (measured > 0) this.rowHeightPx = measured;
     }
     contentElement.style.paddingTop = `${first * height}px`;
     contentElement.style.paddingBottom = `${(count - last) * height}px`;
     this.options.onRender?.(contentElement);
+    return later;
   }
 
   /** Writes rows `first` to `last` in place of whatever the list holds. */
