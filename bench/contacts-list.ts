@@ -8,8 +8,9 @@
  * Goals: first rows painted ≤ 50 ms after opening once the rows are ready;
  * ≤ 300 list DOM nodes at any time; no long task while scrolling the whole
  * list; one filter keystroke to painted rows ≤ 16 ms. A keystroke counts from
- * the debounced handler to the browser's paint timing of the first row shown
- * (an `elementtiming` mark), or the next frame when no row is left.
+ * the debounced handler to the browser's paint timing (`elementtiming`) of
+ * the frame that shows its rows. The floor under that figure is the same
+ * measure with nothing written: the wait for the next frame and its paint.
  */
 import { launchBrowser } from '../e2e/browser';
 import { serveContactsPage } from './helpers/contacts-page';
@@ -70,13 +71,17 @@ try {
       'scroll: longest frame gap ms': scroll.longestFrameGapMs.toFixed(0),
     });
   }
+  const floors: number[] = [];
+  for (let round = 0; round < ROUNDS * KEYS.length; round += 1) floors.push(await page.evaluate(() => window.contactsBench.frameFloor()));
+  const floor = median(floors);
   console.log(`${CONTACTS} contacts (${rowCount} usable rows), ${CPU_RATE}× CPU, median of ${ROUNDS} rounds; keys ${KEYS.join(', ')}`);
   console.table(table);
   const own = figures.virtual;
   console.log(`open → first rows painted: ${own.open.toFixed(1)} ms (goal ≤ 50: ${goal(own.open <= 50)})`);
   console.log(`list DOM nodes at most: ${Math.max(own.nodes, own.scrollNodes)} (goal ≤ 300: ${goal(Math.max(own.nodes, own.scrollNodes) <= 300)})`);
   console.log(`long task while scrolling the whole list: ${own.scrollTask === 0 ? 'none' : `${own.scrollTask.toFixed(0)} ms`} (goal none: ${goal(own.scrollTask === 0)})`);
-  console.log(`filter keystroke → painted rows: ${own.filter.toFixed(1)} ms, of which work ${own.filterWork.toFixed(1)} ms and the rest the wait for the next frame (goal ≤ 16: ${goal(own.filter <= 16)})`);
+  console.log(`filter keystroke → painted rows: ${own.filter.toFixed(1)} ms, of which work ${own.filterWork.toFixed(1)} ms (goal ≤ 16: ${goal(own.filter <= 16)})`);
+  console.log(`  floor, nothing written → painted: ${floor.toFixed(1)} ms (median of ${floors.length}; the wait for the next frame and its paint, under any keystroke)`);
   await context.close();
 } finally {
   await browser.close();

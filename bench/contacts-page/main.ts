@@ -7,6 +7,7 @@
 import '../../client/src/ui/theme.css';
 import '../../client/src/features/sharing/contact-rows.css';
 import { VirtualList } from '../../client/src/ui/virtual-list';
+import { recycleContactRow } from '../../client/src/features/sharing/contact-row-recycling';
 import { createContactFilter } from '../../client/src/features/sharing/contact-filter';
 import { createContactLoading, type ContactState, type WorkerPort } from '../../client/src/features/sharing/contact-loading';
 import { startContactWorkers } from '../../client/src/features/sharing/contact-workers';
@@ -76,7 +77,7 @@ function reset(): void {
 const ways = {
   virtual: (shown: string[]) => {
     if (virtual) virtual.update(shown);
-    else virtual = new VirtualList({ scrollElement: scroller(), contentElement: list(), rows: shown });
+    else virtual = new VirtualList({ scrollElement: scroller(), contentElement: list(), rows: shown, recycleRow: recycleContactRow });
   },
   naive: (shown: string[]) => { list().innerHTML = shown.join(''); },
 };
@@ -110,31 +111,43 @@ async function scrollAll(way: Way, stepPx: number, maxFrames = Infinity): Promis
 let paintMarks = 0;
 
 /**
- * When the frame that shows `element`'s text was painted, by the browser's
- * own paint timing of that element; `null` when nothing was painted in time.
+ * When the frame that shows what was just written is painted, by the
+ * browser's own paint timing (`elementtiming`) of a fresh one-character mark
+ * (a box of its own, so its text is timed apart from the header's) put in
+ * the header beside the list; `null` when nothing was painted in time.
+ * The browser times only an element's first paint, and the app's list reuses
+ * its row elements, so a row's own name is no longer a new element to time.
+ * Everything written before a frame is painted in that frame and gets its
+ * time, so the mark's time is the rows' time.
  */
-function paintedAt(element: Element | null): Promise<number | null> {
-  if (!element) return Promise.resolve(null);
+function nextFramePainted(): Promise<number | null> {
   const id = `filter-${(paintMarks += 1)}`;
-  element.setAttribute('elementtiming', id);
+  const mark = document.createElement('span');
+  mark.className = 'paint-mark';
+  mark.textContent = '.';
+  mark.setAttribute('elementtiming', id);
   return new Promise((resolve) => {
-    const timer = setTimeout(() => { observer.disconnect(); resolve(null); }, 1000);
+    const done = (time: number | null): void => {
+      observer.disconnect();
+      mark.remove();
+      resolve(time);
+    };
+    const timer = setTimeout(() => done(null), 1000);
     const observer = new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
         if (entry.identifier !== id) continue;
         clearTimeout(timer);
-        observer.disconnect();
-        resolve(entry.renderTime);
+        done(entry.renderTime);
       }
     });
     observer.observe({ type: 'element', buffered: false });
+    document.querySelector('.bench-header')!.append(mark);
   });
 }
 
 /**
- * One keystroke's filter, from the debounced handler to the frame that
- * paints the rows: the paint-timing mark of the first row's name, or, with
- * no rows to paint, the next frame after the work.
+ * One keystroke's filter, from the debounced handler to the paint of the
+ * frame that shows its rows (or its empty list).
  */
 async function filterOnce(way: Way, text: string): Promise<{ paintedMs: number; kept: number; workMs: number }> {
   await open(way);
@@ -148,10 +161,23 @@ async function filterOnce(way: Way, text: string): Promise<{ paintedMs: number; 
   void list().offsetHeight;
   // The work of the keystroke itself: filter, rows written, layout; what follows is the wait for the frame.
   const workMs = performance.now() - start;
-  const painted = await paintedAt(list().querySelector('.name'));
-  const end = painted ?? await new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+  const painted = await nextFramePainted();
   await nextPaint();
-  return { paintedMs: end - start, kept: kept.length, workMs };
+  return { paintedMs: (painted ?? Number.NaN) - start, kept: kept.length, workMs };
+}
+
+/**
+ * The floor under any keystroke's figure: the same measure with nothing
+ * written, so only the wait for the next frame and its paint. The measure
+ * starts right after a frame, as a keystroke's does.
+ */
+async function frameFloor(): Promise<number> {
+  await nextPaint();
+  for (let i = 0; i < 3; i += 1) await nextPaint();
+  const start = performance.now();
+  const painted = await nextFramePainted();
+  await nextPaint();
+  return (painted ?? Number.NaN) - start;
 }
 
 /** A worker port that tells when the sync's answer has come. */
@@ -209,6 +235,6 @@ const bench = {
     rows = buildContactRows(scriptedPhoneBook(count, 3)).ListArray;
     return rows.length;
   },
-  open, scrollAll, filterOnce, loadContacts,
+  open, scrollAll, filterOnce, frameFloor, loadContacts,
 };
 window.contactsBench = bench;

@@ -46,6 +46,23 @@ describe('VirtualList', () => {
     expect(onRender).toHaveBeenLastCalledWith(content);
   });
 
+  test('a scroll frame writes the rows coming into view, and the rows beyond the edge in a task after its paint', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    const { scroll, content } = mount();
+    new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(10_000), overscanRows: 5 });
+    const shown = () => [...content.children].map((row) => Number(row.getAttribute('data-index')));
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+    Object.defineProperty(scroll, 'scrollTop', { value: 64 * 10 });
+    scroll.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+    // In view: rows 10 to 19; the rows above that are still within the edge stay.
+    expect(shown()).toEqual(range(5, 20));
+    expect(content.style.paddingBottom).toBe(`${(10_000 - 20) * 64}px`);
+    vi.runOnlyPendingTimers();
+    expect(shown()).toEqual(range(5, 25));
+    expect(content.style.paddingBottom).toBe(`${(10_000 - 25) * 64}px`);
+  });
+
   test('update writes the rows in view at once and the rows beyond the edge after the next frame', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     const { scroll, content } = mount();
@@ -69,5 +86,64 @@ describe('VirtualList', () => {
     list.update([]);
     expect(content.children.length).toBe(0);
     expect(content.style.paddingBottom).toBe('0px');
+  });
+
+  describe('with a row recycler', () => {
+    /** Rewrites a test row element to another test row: the number from the text, the rest as parsing gives it. */
+    const recycleTestRow = (element: Element, row: string): boolean => {
+      const match = /^<li data-index="(\d+)">(.*)<\/li>$/.exec(row);
+      if (!match || element.tagName !== 'LI') return false;
+      element.setAttribute('data-index', match[1]);
+      element.textContent = match[2];
+      return true;
+    };
+
+    test('scrolling and filtering reuse the row elements and show the same rows as writing them afresh', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { scroll, content } = mount();
+      const recycleRow = vi.fn(recycleTestRow);
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(10_000), overscanRows: 5, recycleRow });
+      const seen = new Set(content.children);
+      let most = content.children.length;
+      let position = 0;
+      Object.defineProperty(scroll, 'scrollTop', { get: () => position, set: (value: number) => { position = value; } });
+      for (const to of [64 * 3, 64 * 9, 64 * 5000, 64 * 4995]) {
+        position = to;
+        scroll.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersToNextFrame();
+        const top = Math.max(0, to / 64 - 5);
+        expect([...content.children].map((row) => row.textContent)).toEqual(Array.from({ length: content.children.length }, (_, i) => `Row ${top + i}`));
+        expect(content.style.paddingTop).toBe(`${top * 64}px`);
+        for (const row of content.children) seen.add(row);
+        most = Math.max(most, content.children.length);
+      }
+      position = 0;
+      list.update(rows(50, 'Kept'));
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect([...content.children].map((row) => row.textContent)).toEqual(Array.from({ length: 15 }, (_, i) => `Kept ${i}`));
+      for (const row of content.children) seen.add(row);
+      // Never more elements than one screenful with its edges: every other row was an element rewritten.
+      expect(seen.size).toBe(most);
+      expect(recycleRow).toHaveBeenCalled();
+    });
+
+    test('a shorter list while scrolled past its end shows no rows, as without a recycler', () => {
+      const { scroll, content } = mount();
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(10_000), recycleRow: recycleTestRow });
+      Object.defineProperty(scroll, 'scrollTop', { value: 64 * 5000 });
+      list.update(rows(50));
+      expect(content.children.length).toBe(0);
+    });
+
+    test('a row the recycler refuses is written from its text', () => {
+      const { scroll, content } = mount();
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(20), recycleRow: recycleTestRow });
+      const kept = content.children[1];
+      list.update(['<li class="other">Someone <b>new</b></li>', ...rows(19).slice(1)]);
+      expect(content.firstElementChild!.outerHTML).toBe('<li class="other">Someone <b>new</b></li>');
+      expect(content.children[1]).toBe(kept);
+      expect(content.children[1].textContent).toBe('Row 1');
+    });
   });
 });

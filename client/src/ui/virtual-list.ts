@@ -22,6 +22,14 @@ export interface VirtualListOptions {
    * back from their texts, so whatever state they show (a tick) is put back here.
    */
   onRender?: (content: HTMLElement) => void;
+  /**
+   * Rewrites a row element the list no longer needs to show another row's
+   * text, and says whether it could (false: the element or the text is
+   * another kind of row). With it, scrolling and filtering reuse row elements
+   * instead of parsing their markup again: no new elements to style, and no
+   * old ones for the garbage collector. Without it, rows are written from their texts.
+   */
+  recycleRow?: (element: Element, row: string) => boolean;
 }
 
 const DEFAULT_OVERSCAN_ROWS = 3;
@@ -40,11 +48,16 @@ export class VirtualList {
   private overscanFrame = 0;
   private overscanLater: ReturnType<typeof setTimeout> | null = null;
   private readonly overscan: number;
+  /** Row elements out of the document, kept for the next rows to come into view. */
+  private spare: Element[] = [];
   private readonly onScroll = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.draw(false);
+      // The rows coming into view are written before this frame's paint, the
+      // rows beyond the edges in a task after it: a fast fling's frame then
+      // lays out only what it shows, and no task holds the whole step's rows.
+      if (this.draw(false, false, this.overscan, true)) this.addOverscanAfter(0);
     });
   };
 
@@ -88,6 +101,7 @@ export class VirtualList {
     const content = this.options.contentElement;
     content.style.paddingTop = content.style.paddingBottom = '';
     content.replaceChildren();
+    this.spare = [];
   }
 
   /**
@@ -109,47 +123,127 @@ export class VirtualList {
     // A task queued from the next frame's callback runs once that frame has been painted.
     this.overscanFrame = requestAnimationFrame(() => {
       this.overscanFrame = 0;
-      this.overscanLater = setTimeout(() => {
-        this.overscanLater = null;
-        this.draw(false);
-      }, 0);
+      this.addOverscanAfter(0);
     });
   }
 
-  private draw(force: boolean, measure = force, overscan = this.overscan): void {
+  /** Called from a frame's callback: the task runs once that frame is painted. */
+  private addOverscanAfter(ms: number): void {
+    if (this.overscanLater) return;
+    this.overscanLater = setTimeout(() => {
+      this.overscanLater = null;
+      this.draw(false);
+    }, ms);
+  }
+
+  /**
+   * Writes the rows in view and `overscan` rows beyond each edge. With
+   * `viewOnly`, only the rows the view lacks are added (rows already written
+   * within the edges stay); true when rows at the edges are left to add.
+   */
+  private draw(force: boolean, measure = force, overscan = this.overscan, viewOnly = false): boolean {
     const { scrollElement, contentElement } = this.options;
     const height = this.rowHeightPx || FALLBACK_ROW_HEIGHT_PX;
     const view = scrollElement.clientHeight || FALLBACK_VIEW_HEIGHT_PX;
     const listTop = this.listTop(measure);
     const offset = Math.max(0, scrollElement.scrollTop - listTop);
     const count = this.rows.length;
-    const first = Math.max(0, Math.floor(offset / height) - overscan);
-    const last = Math.min(count, Math.ceil((offset + view) / height) + overscan);
-    if (!force && first === this.first && last === this.last) return;
+    const edgeFirst = Math.max(0, Math.floor(offset / height) - overscan);
+    const edgeLast = Math.min(count, Math.ceil((offset + view) / height) + overscan);
+    let first = edgeFirst;
+    let last = edgeLast;
+    if (viewOnly && this.last > this.first) {
+      first = Math.min(Math.max(edgeFirst, this.first), Math.max(0, Math.floor(offset / height)));
+      last = Math.max(Math.min(edgeLast, this.last), Math.min(count, Math.ceil((offset + view) / height)));
+    }
+    const later = first !== edgeFirst || last !== edgeLast;
+    if (!force && first === this.first && last === this.last) return later;
     if (!force && first < this.last && last > this.first) this.shift(first, last);
-    else contentElement.innerHTML = this.rows.slice(first, last).join('');
+    else this.writeAll(first, last);
     this.first = first;
     this.last = last;
     if (!this.rowHeightPx && last > first) {
       const measured = (contentElement.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
       if (measured > 0 && measured !== height) {
         this.rowHeightPx = measured;
-        this.draw(true, measure, overscan);
-        return;
+        return this.draw(true, measure, overscan, viewOnly);
       }
       if (measured > 0) this.rowHeightPx = measured;
     }
     contentElement.style.paddingTop = `${first * height}px`;
     contentElement.style.paddingBottom = `${(count - last) * height}px`;
     this.options.onRender?.(contentElement);
+    return later;
+  }
+
+  /** Writes rows `first` to `last` in place of whatever the list holds. */
+  private writeAll(first: number, last: number): void {
+    const content = this.options.contentElement;
+    if (!this.options.recycleRow) {
+      content.innerHTML = this.rows.slice(first, last).join('');
+      return;
+    }
+    // Past the end of a shorter list (first > last) nothing is shown.
+    while (content.childElementCount > Math.max(0, last - first)) this.putAside(content.lastElementChild);
+    let row = content.firstElementChild;
+    let index = first;
+    for (; row; index += 1) {
+      const next = row.nextElementSibling;
+      this.rewrite(row, this.rows[index]);
+      row = next;
+    }
+    this.addRows(index, last, null);
   }
 
   /** Keeps the rows that stay in view and adds or drops only those at the edges, so a scroll frame does little. */
   private shift(first: number, last: number): void {
     const content = this.options.contentElement;
-    for (let i = this.first; i < first; i += 1) content.firstElementChild?.remove();
-    for (let i = last; i < this.last; i += 1) content.lastElementChild?.remove();
-    if (first < this.first) content.insertAdjacentHTML('afterbegin', this.rows.slice(first, this.first).join(''));
-    if (last > this.last) content.insertAdjacentHTML('beforeend', this.rows.slice(this.last, last).join(''));
+    if (!this.options.recycleRow) {
+      for (let i = this.first; i < first; i += 1) content.firstElementChild?.remove();
+      for (let i = last; i < this.last; i += 1) content.lastElementChild?.remove();
+      if (first < this.first) content.insertAdjacentHTML('afterbegin', this.rows.slice(first, this.first).join(''));
+      if (last > this.last) content.insertAdjacentHTML('beforeend', this.rows.slice(this.last, last).join(''));
+      return;
+    }
+    for (let i = this.first; i < first; i += 1) this.putAside(content.firstElementChild);
+    for (let i = last; i < this.last; i += 1) this.putAside(content.lastElementChild);
+    this.addRows(first, this.first, content.firstElementChild);
+    this.addRows(this.last, last, null);
   }
+
+  /** Puts rows `from` to `to` before `before` (or at the end): spare elements first, then the rest parsed at once. */
+  private addRows(from: number, to: number, before: Element | null): void {
+    const content = this.options.contentElement;
+    let i = from;
+    for (; i < to && this.spare.length > 0; i += 1) content.insertBefore(this.elementFor(this.rows[i]), before);
+    if (i >= to) return;
+    const markup = this.rows.slice(i, to).join('');
+    if (before) before.insertAdjacentHTML('beforebegin', markup);
+    else content.insertAdjacentHTML('beforeend', markup);
+  }
+
+  private putAside(element: Element | null): void {
+    if (!element) return;
+    element.remove();
+    this.spare.push(element);
+  }
+
+  /** A spare element rewritten to show `row`, or else a new one from its text. */
+  private elementFor(row: string): Element {
+    const spare = this.spare.pop();
+    return spare && this.options.recycleRow!(spare, row) ? spare : parseRow(row);
+  }
+
+  private rewrite(element: Element, row: string): void {
+    if (!this.options.recycleRow!(element, row)) element.replaceWith(parseRow(row));
+  }
+}
+
+let parser: HTMLTemplateElement | null = null;
+
+/** One row's element from its text (a row the recycler does not know). */
+function parseRow(row: string): Element {
+  parser ??= document.createElement('template');
+  parser.innerHTML = row;
+  return parser.content.firstElementChild ?? document.createElement('li');
 }

@@ -9,6 +9,7 @@ import { findTriggerText } from './mention-trigger';
 import { MentionRows, personOfRow, type RowPerson } from './mention-search';
 import { DELAYS } from '../../base/delays';
 import { VirtualList } from '../../ui/virtual-list';
+import { recycleContactRow } from '../sharing';
 import './mention-composer.css';
 
 /** The composer's waits; a benchmark sets them to zero to measure the work alone. */
@@ -66,7 +67,7 @@ export function bindMentionComposer(options: MentionComposerOptions): MentionCom
   const list = picker.querySelector<HTMLElement>('.mention-picker__list')!;
   const rows = new MentionRows(options.contactRows);
   // The whole phone book can be offered: only the rows near the visible part are in the page.
-  const pickerRows = new VirtualList({ scrollElement: scroller, contentElement: list, rows: [] });
+  const pickerRows = new VirtualList({ scrollElement: scroller, contentElement: list, rows: [], recycleRow: recycleContactRow });
   const doc = box.ownerDocument;
   let drawTimer: ReturnType<typeof setTimeout> | undefined;
   let openTimer: ReturnType<typeof setTimeout> | undefined;

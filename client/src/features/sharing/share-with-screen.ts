@@ -15,6 +15,7 @@ import { showBar } from '../../ui/progress';
 import { ksToast } from '../../ui/toast';
 import { VirtualList } from '../../ui/virtual-list';
 import { createContactSearch, type ContactSearch } from './contact-search';
+import { recycleContactRow } from './contact-row-recycling';
 import { drawTicks, rowOf, TEN_DIGITS_NEEDED, togglePerson, type SelectedUser } from './contact-picking';
 import { onUserShareClick } from './share-records';
 import { SHARE_WITH_CONTAINER, shareWithElements, type ShareWithElements } from './share-with-markup';
@@ -64,7 +65,7 @@ function showRows(current: OpenScreen, rows: readonly string[]): void {
   }
   list.replaceChildren();
   current.list = new VirtualList({
-    scrollElement: scroll, contentElement: list, rows,
+    scrollElement: scroll, contentElement: list, rows, recycleRow: recycleContactRow,
     onRender: (content) => drawTicks(content, selectedUsers()),
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CONTACT_COLORS } from './contact-rule';
-import { buildContactRowParts, buildContactRows, letterColourOn, rowsOfPart, ROWS_PER_PART } from './contact-row';
+import { buildContactRow, buildContactRowParts, buildContactRows, letterColourOn, readContactRow, rowsOfPart, ROWS_PER_PART } from './contact-row';
 
 /** Parses the rows as the virtual list inserts them. */
 function parseRows(rows: string[]): HTMLElement[] {
@@ -60,6 +60,35 @@ describe('contact rows', () => {
     const answer = buildContactRows([{ Name: 'A', PhoneNo: '9810012345' }, { Name: 'B', PhoneNo: '9810012346' }]);
     expect(answer.ListData).toBe(answer.ListArray.join(''));
     expect(buildContactRows(undefined)).toEqual({ ListArray: [], ListData: '' });
+  });
+});
+
+describe('reading a row back from its text', () => {
+  const fields = (name: string, countryCode = '+91') =>
+    ({ index: 7, name, countryCode, mobile: '9810012345', color: CONTACT_COLORS[1], firstChar: [...name][0] ?? '' });
+
+  test.each([
+    ['a plain name', 'Asha Rao', '+91'],
+    ['markup characters', `Tom & Jerry <b>"Cartoons"</b> O'Brien &amp;`, '+1'],
+    ['another script and no country code', 'आरव शर्मा', ''],
+    ['an emoji first', '😀 Smile', '+44'],
+  ])('gives back every value of a row with %s', (_case, name, code) => {
+    const row = buildContactRow(fields(name, code));
+    expect(readContactRow(row)).toEqual({
+      index: '7', name, countryCode: code, mobile: '9810012345',
+      avatarStyle: `background-color:${CONTACT_COLORS[1]};color:${letterColourOn(CONTACT_COLORS[1])}`, firstChar: [...name][0],
+    });
+  });
+
+  const row = buildContactRow(fields('Asha Rao'));
+  test.each([
+    ['another kind of row', '<li class="collection-item avatar pointer mention-merged" data-name="Asha" data-code="" data-mobile="9810012345"><span class="except-img circle">A</span></li>'],
+    ['a row cut short', row.slice(0, -5)],
+    ['a row with more after it', `${row}<li></li>`],
+    ['a row whose shown name differs from its data', row.replace('>Asha Rao</span>', '>Someone else</span>')],
+    ['a row with a changed class', row.replace('avatar pointer', 'avatar pointer is-selected')],
+  ])('reads nothing from %s', (_case, text) => {
+    expect(readContactRow(text)).toBeNull();
   });
 });
 

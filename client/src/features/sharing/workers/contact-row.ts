@@ -55,17 +55,89 @@ export function letterColourOn(background: string): string {
   return againstWhite >= againstBlack ? LIGHT_LETTER : DARK_LETTER;
 }
 
+/*
+ * The row's fixed pieces, shared by the builder and the reader below, so the
+ * two cannot drift apart. Values go between them, escaped.
+ */
+/** The class every contact row has while nothing marks it. */
+export const CONTACT_ROW_CLASS = 'collection-item with-check-right avatar pointer';
+const ROW_START = `<li class="${CONTACT_ROW_CLASS}" data-index="`;
+const ROW_NAME = '" data-name="';
+const ROW_CODE = '" data-code="';
+const ROW_MOBILE = '" data-mobile="';
+const ROW_AVATAR = '"><div class="sel-check"><input type="checkbox" tabindex="-1"><label></label></div>' +
+  '<span class="except-img circle" style="';
+const TAG_END = '">';
+const ROW_NAME_DATA = '</span><div class="contact-content"><span class="name" data="';
+const ROW_NAME_END = '</span><p class="contact-phone"><span class="phone-no" data="';
+const ROW_END = '</span></p></div></li>';
+
 export function buildContactRow(fields: ContactRowFields): string {
   const name = escapeMarkup(fields.name);
   const code = escapeMarkup(fields.countryCode);
   const mobile = escapeMarkup(fields.mobile);
   // The colour comes from the fixed table, never from the contact.
-  return `<li class="collection-item with-check-right avatar pointer" data-index="${fields.index}" data-name="${name}"` +
-    ` data-code="${code}" data-mobile="${mobile}">` +
-    '<div class="sel-check"><input type="checkbox" tabindex="-1"><label></label></div>' +
-    `<span class="except-img circle" style="background-color:${fields.color};color:${letterColourOn(fields.color)}">${escapeMarkup(fields.firstChar)}</span>` +
-    `<div class="contact-content"><span class="name" data="${name}">${name}</span>` +
-    `<p class="contact-phone"><span class="phone-no" data="${mobile}" data-code="${code}">${code} ${mobile}</span></p></div></li>`;
+  const avatarStyle = `background-color:${fields.color};color:${letterColourOn(fields.color)}`;
+  return `${ROW_START}${fields.index}${ROW_NAME}${name}${ROW_CODE}${code}${ROW_MOBILE}${mobile}` +
+    `${ROW_AVATAR}${avatarStyle}${TAG_END}${escapeMarkup(fields.firstChar)}` +
+    `${ROW_NAME_DATA}${name}${TAG_END}${name}${ROW_NAME_END}${mobile}${ROW_CODE}${code}${TAG_END}${code} ${mobile}${ROW_END}`;
+}
+
+/** What a contact row shows, read back from its text: the values as the row element holds them. */
+export interface ContactRowText {
+  index: string;
+  name: string;
+  countryCode: string;
+  mobile: string;
+  avatarStyle: string;
+  firstChar: string;
+}
+
+const ENTITY = /&(amp|lt|gt|quot|#39);/g;
+const DECODED: { [entity: string]: string } = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+const unescapeMarkup = (text: string): string =>
+  (text.includes('&') ? text.replace(ENTITY, (_all, entity: string) => DECODED[entity]) : text);
+
+/**
+ * Reads a row made by `buildContactRow`; `null` for any other text (another
+ * kind of row). Every fixed piece is checked in place, so a row is either
+ * read whole or not at all. Escaped values hold no quote or `<`, so each ends
+ * at the next one.
+ */
+export function readContactRow(row: string): ContactRowText | null {
+  let at = 0;
+  const piece = (literal: string): boolean => {
+    if (!row.startsWith(literal, at)) return false;
+    at += literal.length;
+    return true;
+  };
+  const valueUpTo = (stop: string): string | null => {
+    const end = row.indexOf(stop, at);
+    if (end < 0) return null;
+    const value = row.slice(at, end);
+    at = end;
+    return value;
+  };
+  if (!piece(ROW_START)) return null;
+  const index = valueUpTo('"');
+  if (index === null || !piece(ROW_NAME)) return null;
+  const name = valueUpTo('"');
+  if (name === null || !piece(ROW_CODE)) return null;
+  const code = valueUpTo('"');
+  if (code === null || !piece(ROW_MOBILE)) return null;
+  const mobile = valueUpTo('"');
+  if (mobile === null || !piece(ROW_AVATAR)) return null;
+  const avatarStyle = valueUpTo('"');
+  if (avatarStyle === null || !piece(TAG_END)) return null;
+  const firstChar = valueUpTo('<');
+  const whole = firstChar !== null && piece(ROW_NAME_DATA) && piece(name) && piece(TAG_END) && piece(name) &&
+    piece(ROW_NAME_END) && piece(mobile) && piece(ROW_CODE) && piece(code) && piece(TAG_END) && piece(code) &&
+    piece(' ') && piece(mobile) && piece(ROW_END) && at === row.length;
+  if (!whole) return null;
+  return {
+    index: unescapeMarkup(index), name: unescapeMarkup(name), countryCode: unescapeMarkup(code),
+    mobile: unescapeMarkup(mobile), avatarStyle: unescapeMarkup(avatarStyle), firstChar: unescapeMarkup(firstChar),
+  };
 }
 
 export interface ContactRowsAnswer {
