@@ -11,6 +11,9 @@
  * the debounced handler to the browser's paint timing (`elementtiming`) of
  * the frame that shows its rows. The floor under that figure is the same
  * measure with nothing written: the wait for the next frame and its paint.
+ * Keystrokes are timed right after a paint (the longest wait for the next
+ * frame, the worst case) and at moments spread evenly over a frame, as
+ * typing lands.
  */
 import { launchBrowser } from '../e2e/browser';
 import { serveContactsPage } from './helpers/contacts-page';
@@ -23,6 +26,8 @@ const KEYS = ['ra', '98', 'zzq'];
 /** About a fast fling's speed at 60 frames a second. */
 const SCROLL_STEP_PX = 600;
 const NAIVE_SCROLL_FRAMES = 100;
+/** Moments after a paint at which a keystroke lands, spread evenly over a 60 Hz frame. */
+const KEY_MOMENTS_MS = [0, 3, 6, 9, 12, 15];
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const goal = (met: boolean): string => (met ? 'met' : 'MISSED');
@@ -74,6 +79,14 @@ try {
   const floors: number[] = [];
   for (let round = 0; round < ROUNDS * KEYS.length; round += 1) floors.push(await page.evaluate(() => window.contactsBench.frameFloor()));
   const floor = median(floors);
+  const spread: number[] = [];
+  const spreadFloors: number[] = [];
+  for (const key of KEYS) {
+    for (const moment of KEY_MOMENTS_MS) {
+      spread.push((await page.evaluate(([k, m]) => window.contactsBench.filterOnce('virtual', k, m), [key, moment] as const)).paintedMs);
+      spreadFloors.push(await page.evaluate((m) => window.contactsBench.frameFloor(m), moment));
+    }
+  }
   console.log(`${CONTACTS} contacts (${rowCount} usable rows), ${CPU_RATE}× CPU, median of ${ROUNDS} rounds; keys ${KEYS.join(', ')}`);
   console.table(table);
   const own = figures.virtual;
@@ -82,6 +95,7 @@ try {
   console.log(`long task while scrolling the whole list: ${own.scrollTask === 0 ? 'none' : `${own.scrollTask.toFixed(0)} ms`} (goal none: ${goal(own.scrollTask === 0)})`);
   console.log(`filter keystroke → painted rows: ${own.filter.toFixed(1)} ms, of which work ${own.filterWork.toFixed(1)} ms (goal ≤ 16: ${goal(own.filter <= 16)})`);
   console.log(`  floor, nothing written → painted: ${floor.toFixed(1)} ms (median of ${floors.length}; the wait for the next frame and its paint, under any keystroke)`);
+  console.log(`filter keystroke → painted rows, keystrokes spread over a frame: median ${median(spread).toFixed(1)} ms, worst ${Math.max(...spread).toFixed(1)} ms (goal ≤ 16: ${goal(median(spread) <= 16)}); floor at the same moments ${median(spreadFloors).toFixed(1)} ms`);
   await context.close();
 } finally {
   await browser.close();

@@ -149,12 +149,14 @@ function nextFramePainted(): Promise<number | null> {
  * One keystroke's filter, from the debounced handler to the paint of the
  * frame that shows its rows (or its empty list).
  */
-async function filterOnce(way: Way, text: string): Promise<{ paintedMs: number; kept: number; workMs: number }> {
+async function filterOnce(way: Way, text: string, afterFrameMs = 0): Promise<{ paintedMs: number; kept: number; workMs: number }> {
   await open(way);
   const filter = createContactFilter(rows);
   filter.filter('warm-up'); // the search index is built while the screen's list is open, before anyone types
   await nextPaint();
   for (let i = 0; i < 3; i += 1) await nextPaint();
+  // A keystroke lands at any moment of a frame; by default right after a paint, the longest wait for the next one.
+  if (afterFrameMs > 0) await new Promise((resolve) => setTimeout(resolve, afterFrameMs));
   const start = performance.now();
   const kept = filter.filter(text);
   ways[way](kept);
@@ -171,9 +173,10 @@ async function filterOnce(way: Way, text: string): Promise<{ paintedMs: number; 
  * written, so only the wait for the next frame and its paint. The measure
  * starts right after a frame, as a keystroke's does.
  */
-async function frameFloor(): Promise<number> {
+async function frameFloor(afterFrameMs = 0): Promise<number> {
   await nextPaint();
   for (let i = 0; i < 3; i += 1) await nextPaint();
+  if (afterFrameMs > 0) await new Promise((resolve) => setTimeout(resolve, afterFrameMs));
   const start = performance.now();
   const painted = await nextFramePainted();
   await nextPaint();
