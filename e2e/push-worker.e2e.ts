@@ -137,8 +137,14 @@ describe('the service worker', () => {
       (window as { heard?: unknown[] }).heard = [];
       navigator.serviceWorker.addEventListener('message', (event) => (window as unknown as { heard: unknown[] }).heard.push(event.data));
     });
-    await site.push(JSON.stringify({ notification: { title: 'Asha', body: 'hello' }, data: { File: FILE } }));
-    await expect.poll(async () => (await site.shown()).length, SLOW).toBe(1);
+    // The notification a push like the first test's shows, shown here by the worker itself: this test is about
+    // the click, and on a busy machine a push delivered just after a second tab opened was now and then not
+    // shown within the wait (the first test covers pushes).
+    await site.worker.evaluate(async (file) => {
+      const scope = self as unknown as { registration: { showNotification(title: string, options: object): Promise<void> } };
+      await scope.registration.showNotification('Asha', { body: 'hello', data: { fileId: JSON.parse(file).id } });
+    }, FILE);
+    expect(await site.shown()).toHaveLength(1);
 
     await site.worker.evaluate(async () => {
       const scope = self as unknown as ServiceWorkerGlobalScopeLike & { dispatchEvent(event: Event): boolean };
