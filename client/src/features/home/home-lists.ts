@@ -137,7 +137,7 @@ export function followSpaceChanges(user: () => SelfUser | null): () => void {
   return onAppEvent('records-changed', ({ cause }) => {
     const self = user();
     if (cause !== 'upload' || !self) return;
-    getSharingData({ payload: { SelfUser: self, DirLevel: 0, TopLevel: true } }, (reply) => {
+    fetchLists(self, (reply) => {
       // A failed fetch keeps the bar as it was.
       if (reply?.Result === SUCCESS) bindSpaceBar(reply);
     });
