@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { pageChunkGroups } from './scripts/page-chunks.js';
 import { iconFontSubset } from './scripts/icon-font.js';
 import { precompress } from './scripts/precompress.js';
 import { serviceWorkerBundle } from './scripts/service-worker.js';
@@ -24,8 +25,10 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist/client'),
     emptyOutDir: true,
     target: 'es2022',
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: Object.fromEntries(Object.entries(PAGES).map(([name, file]) => [name, resolve(root, file)])),
+      output: { codeSplitting: { groups: pageChunkGroups(root, PAGES) } },
     },
   },
   // The contact workers are module workers (`new Worker(url, { type: 'module' })`).
