@@ -190,4 +190,27 @@ describe('JSON replies', () => {
       expect(JSON.parse(decoded(packed))).toEqual(plainJson);
     }
   });
+
+  it('are packed smaller again once a large one has been sent twice, and stay the same JSON', async () => {
+    const { sessionId, user } = await service.register('9876500002', 'Ravi Iyer');
+    const self = selfUserOf(user);
+    for (let i = 0; i < 160; i += 1) {
+      await service.post(OPERATIONS.createNewFolder.path, {
+        payload: { Type: 'FOLDER', CreatedBy: self, FolderName: `Receipts and bills of ${2000 + i}`, DirLevel: 0, ParentDir: null, LogicalPath: null },
+      }, sessionId);
+    }
+    const plainJson = JSON.parse(decoded(await postList(sessionId, self)));
+    expect(plainJson.Records).toHaveLength(160);
+    const first = await postList(sessionId, self, 'br');
+    expect(first.body.length).toBeGreaterThan(0);
+    const sizes = [first.body.length];
+    for (let tries = 0; tries < 100 && sizes.at(-1)! >= first.body.length; tries += 1) {
+      const again = await postList(sessionId, self, 'br');
+      expect(again.headers['content-encoding']).toBe('br');
+      expect(JSON.parse(decoded(again))).toEqual(plainJson);
+      sizes.push(again.body.length);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(sizes.at(-1)).toBeLessThan(first.body.length);
+  });
 });

@@ -12,14 +12,25 @@ export const COMPRESS_MIN_BYTES = 1024;
 
 type Coding = 'br' | 'gzip';
 
+const brotliAt = (quality: number) => (data: Buffer): Promise<Buffer> => promisify(zlib.brotliCompress)(data, {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+});
+
 const compressors: { [coding in Coding]: (data: Buffer) => Promise<Buffer> } = {
-  // Quality 4 packs JSON about as well as gzip's default in a fraction of
-  // brotli's top-quality time, which matters when it runs per request.
-  br: (data) => promisify(zlib.brotliCompress)(data, {
-    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-  }),
+  // Quality 5 packs JSON a little better than gzip's best in a few
+  // milliseconds, which matters when it runs per request.
+  br: brotliAt(5),
   gzip: (data) => promisify(zlib.gzip)(data),
 };
+
+/**
+ * Brotli's top quality packs a record list a fifth smaller again (an eighth
+ * of a second less on a slow phone line) but takes about a second per
+ * megabyte. For a ready-made reply, which is sent again and again, it is made
+ * after the first sending and serves the ones after that.
+ */
+const repackBest = brotliAt(11);
+const REPACK_MIN_BYTES = 32 * 1024;
 
 /** Preferred first when the browser weighs them the same. */
 const CODINGS: Coding[] = ['br', 'gzip'];
@@ -45,13 +56,33 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding | null 
 
 // Ready-made replies (the record lists) come as the same Buffer again and again: pack each once per coding.
 const packedCopies = new WeakMap<Buffer, Partial<Record<Coding, Promise<Buffer>>>>();
+/** One top-quality packing at a time, so a burst of changed lists cannot tie up the compression threads. */
+let repacking = false;
 
 function packedOnce(body: Buffer, coding: Coding): Promise<Buffer> {
   let copies = packedCopies.get(body);
   if (!copies) { copies = {}; packedCopies.set(body, copies); }
-  copies[coding] ??= compressors[coding](body);
+  const packed = copies[coding];
+  if (packed) {
+    if (coding === 'br' && body.length >= REPACK_MIN_BYTES) repackInBackground(body, copies, packed);
+    return packed;
+  }
+  copies[coding] = compressors[coding](body);
   return copies[coding];
 }
+
+/** The second sending of a large reply starts its top-quality packing; the copy in use stays until it is done. */
+function repackInBackground(body: Buffer, copies: Partial<Record<Coding, Promise<Buffer>>>, current: Promise<Buffer>): void {
+  if (repacking || bestPacked.has(body)) return;
+  repacking = true;
+  bestPacked.add(body);
+  repackBest(body)
+    .then((best) => { copies.br = current.then((quick) => (best.length < quick.length ? best : quick)); })
+    // The quick copy keeps serving.
+    .catch(() => undefined)
+    .finally(() => { repacking = false; });
+}
+const bestPacked = new WeakSet<Buffer>();
 
 function addVary(reply: FastifyReply, header: string): void {
   const vary = reply.getHeader('vary');

@@ -33,6 +33,18 @@ export function withCode<T>(code: LazyCode<T>, use: (loaded: T) => void): void {
   code().then(use, () => ksToast(CODE_FAILED_TEXT));
 }
 
+let pageStarted: Promise<unknown> = Promise.resolve();
+
+/**
+ * Holds every prefetch until the page's start is over: on a slow line the
+ * prefetched code would share the bandwidth with what the start is waiting
+ * for (the home lists), and its stylesheets would cost a restyle before the
+ * first cards are drawn.
+ */
+export function holdPrefetchesUntil(started: Promise<unknown>): void {
+  pageStarted = started;
+}
+
 /**
  * Fetches the code when the page has nothing else to do, so the first
  * opening rarely waits; the fetch is the same one a tap would start.
@@ -40,6 +52,6 @@ export function withCode<T>(code: LazyCode<T>, use: (loaded: T) => void): void {
 export function prefetchWhenIdle(...codes: LazyCode<unknown>[]): void {
   const fetchAll = (): void => { for (const code of codes) code().catch(() => undefined); };
   const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 1500);
+  const whenIdle = (): void => { if (idle) idle(fetchAll, { timeout: 3000 }); else setTimeout(fetchAll, 1500); };
+  void pageStarted.then(whenIdle, whenIdle);
 }

@@ -15,6 +15,7 @@ import { pullRefresh, usePullRefreshSetup } from '../../screens/home-controls';
 import { DELAYS } from '../../base/delays';
 import { startHomeShell, type HomeShell } from '../../shell/home-shell';
 import { pageState } from '../../shell/page-state';
+import { holdPrefetchesUntil } from '../../screens/lazy-code';
 import { ksProgress } from '../../screens/screen-progress';
 import { buildProgressBars } from '../../ui/progress';
 import { initDropdowns } from '../../ui/dropdown';
@@ -44,10 +45,13 @@ function setUpPullRefresh(area: HTMLElement, user: SelfUser): void {
   }));
 }
 
-/** Shows the progress bar, fetches and draws the lists, and makes them refreshable by pulling. */
-export function onInitPage(user: SelfUser, area: HTMLElement): void {
+/** Shows the progress bar, fetches and draws the lists, and makes them refreshable by pulling; drawn runs once they are. */
+export function onInitPage(user: SelfUser, area: HTMLElement, drawn?: () => void): void {
   ksProgress('OPEN');
-  getSharingRecords(user, true, () => ksProgress('close'));
+  getSharingRecords(user, true, () => {
+    ksProgress('close');
+    drawn?.();
+  });
   followSpaceChanges(() => user);
   setUpPullRefresh(area, user);
   pullRefresh();
@@ -62,6 +66,12 @@ export function startHome(): HomeShell | null {
   });
   if (!shell.user || !root) return null;
   const current = shell;
+  const user = selfUserOf(current.user);
+  pageState.selfUser = user;
+  // The lists are drawn after the start-up pause, but asked for first: their reply is on its way meanwhile.
+  if (user) prefetchSharingRecords(user);
+  let listsDrawn = (): void => {};
+  if (user) holdPrefetchesUntil(new Promise<void>((resolve) => { listsDrawn = resolve; }));
 
   ensurePageContainers(HOME_CONTAINER_ORDER, root);
   buildProgressBars(root.querySelector<HTMLElement>('.home-header')!);
@@ -81,20 +91,16 @@ export function startHome(): HomeShell | null {
   setViewerBackHandler(closeViewerIn);
   installBackButton();
 
-  const user = selfUserOf(current.user);
-  pageState.selfUser = user;
   if (!user) {
     installInertAddButton(document.body);
     return current;
   }
-  // The lists are drawn after the start-up pause, but asked for now: their reply is on its way meanwhile.
-  prefetchSharingRecords(user);
   // The contact workers start with the page; the contacts load once the device is ready.
   installSharing();
   if (slidesNeeded()) showWelcomeSlides();
   setTimeout(() => {
     ksProgress('close');
-    onInitPage(user, root.querySelector<HTMLElement>('.home-body')!);
+    onInitPage(user, root.querySelector<HTMLElement>('.home-body')!, listsDrawn);
   }, DELAYS.HOME_START_MS);
   installSearch(root, user, tabs);
   installAddButton(document.body, user);
