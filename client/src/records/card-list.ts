@@ -20,7 +20,7 @@ import './records.css';
 
 export { cardElementsIn, cardName, cardOf } from './card-elements';
 
-/** Cards drawn at once before the first yield: enough to fill a phone screen. */
+/** Cards a shown list draws at once before the first yield: enough to fill a phone screen. */
 export const FIRST_SLICE_CARDS = 12;
 /** Cards rendered between two clock checks: small, so a slice overruns its budget by little, also at 4× CPU. */
 const BATCH_CARDS = 6;
@@ -137,7 +137,9 @@ function bind(plan: BindPlan): Promise<void> {
     if (!hasCards(list) && isEmptyOrBlank(list)) plan.emptyState?.();
   };
 
-  step((index) => index >= FIRST_SLICE_CARDS);
+  // A list behind another tab waits for the slices: the shown list's first screen is painted sooner.
+  const drawnAtOnce = list.closest('[hidden]') ? 0 : FIRST_SLICE_CARDS;
+  step((index) => index >= drawnAtOnce);
   if (next >= records.length) {
     finish();
     return Promise.resolve();
