@@ -14,11 +14,13 @@ const SOURCES: { [file: string]: string } = {
   'portal.html': '<script type="module" src="./portal.ts"></script>',
   'index.ts': "import { say } from './theme';\nsay('index');\nvoid import('./sign-in-start');",
   'sign-in-start.ts': "import { say } from './theme';\nimport { startShell } from './startup';\nsay('sign-in-start');\nstartShell();",
-  'home.ts': "import { say } from './theme';\nimport { startShell } from './startup';\nimport { drawCards } from './cards';\nsay('home-entry');\nstartShell();\ndrawCards();",
-  'portal.ts': "import { say } from './theme';\nimport { drawCards } from './cards';\nsay('portal-entry');\ndrawCards();",
+  'home.ts': "import { say } from './theme';\nimport { startShell } from './startup';\nimport { drawCards } from './cards';\nimport { openViewer } from './viewer';\nsay('home-entry');\nstartShell();\ndrawCards();\nopenViewer();",
+  'portal.ts': "import { say } from './theme';\nimport { startShell } from './startup';\nimport { drawCards } from './cards';\nsay('portal-entry');\nstartShell();\ndrawCards();\nvoid import('./viewer');",
   'theme.ts': "export const say = (name: string) => console.log(name);\nsay('theme');",
   'startup.ts': "import { say } from './theme';\nexport const startShell = () => say('startup');",
-  'cards.ts': "import { say } from './theme';\nexport const drawCards = () => say('cards');",
+  'cards.ts': "import { say } from './theme';\nimport './cards.css';\nexport const drawCards = () => say('cards');",
+  'cards.css': '.label { color: blue; }',
+  'viewer.ts': "import { say } from './theme';\nexport const openViewer = () => say('viewer');",
 };
 
 let outDir: string;
@@ -52,28 +54,31 @@ const startFilesOf = (page: string): string[] =>
   [...fs.readFileSync(path.join(outDir, page), 'utf8').matchAll(/(?:src|href)="[^"]*\/assets\/([^"]+)"/g)].map((match) => match[1]);
 const fileHolding = (name: string): string =>
   Object.keys(built).find((file) => built[file].includes(`say("${name}")`) || built[file].includes(`say('${name}')`))!;
-const kind = (file: string) => file.replace(/-[\w-]{8}\.js$/, '');
+const kind = (file: string) => file.replace(/-[\w-]{8}\.js$/, '').replace(/-[\w-]{8}\.css$/, '.css');
 
 describe('start-up files per page', () => {
   it('puts each module where the pages that load it at start can share it', () => {
     expect(kind(fileHolding('theme'))).toBe('base');
     expect(kind(fileHolding('cards'))).toBe('app-shell');
-    expect(kind(fileHolding('startup'))).toBe('app-start');
+    expect(kind(fileHolding('startup'))).toBe('shell');
+    expect(kind(fileHolding('viewer'))).toBe('app-start');
     expect(kind(fileHolding('home-entry'))).toBe('home');
   });
 
   it.each([
     ['index.html', ['index', 'base']],
-    ['home.html', ['home', 'base', 'app-shell', 'app-start']],
-    ['portal.html', ['portal', 'base', 'app-shell']],
+    ['home.html', ['home', 'base', 'shell', 'app-shell', 'app-start', 'app-shell.css']],
+    ['portal.html', ['portal', 'base', 'shell', 'app-shell', 'app-shell.css']],
   ])('%s fetches only its own entry and the shared files it uses', (page, kinds) => {
     expect(startFilesOf(page).map(kind).sort()).toEqual([...kinds].sort());
   });
 
-  it('lets the sign-in page load the shell on demand without running the home page', () => {
+  it('lets the sign-in page load the shell on demand without the signed-in pages\' code or styles', () => {
     const lazy = fileHolding('sign-in-start');
     const imported = [...built[lazy].matchAll(/from "\.\/([^"]+)"/g)].map((match) => kind(match[1]));
-    expect(imported).toContain('app-start');
-    expect(imported).not.toContain('home');
+    expect(imported).toEqual(['base', 'shell']);
+    const shellFile = Object.keys(built).find((file) => kind(file) === 'shell')!;
+    expect([...built[shellFile].matchAll(/from "\.\/([^"]+)"/g)].map((match) => kind(match[1]))).toEqual(['base']);
+    expect(Object.keys(built).filter((file) => file.startsWith('shell') && file.endsWith('.css'))).toEqual([]);
   });
 });

@@ -10,10 +10,14 @@
  * Here the modules a page loads at start go into a few files by who loads them:
  * - `base`: loaded at start by a light page (sign-in, launcher, privacy) and
  *   another page, so it stays small;
- * - `app-shell`: loaded at start by the signed-in pages (home, portal) only;
- * - `app-start`: loaded at start by one signed-in page and on demand by others
- *   (the sign-in page fetches the shell after its first paint);
+ * - `shell`: loaded at start by the signed-in pages (home, portal) and by a
+ *   light page just after its first paint (the sign-in page's own code);
+ * - `app-shell`: loaded at start by both signed-in pages, and by no light page;
+ * - `app-start`: loaded at start by one signed-in page and on demand by others;
  * - the page's own entry, for what only that page ever loads.
+ * A file loaded on demand brings its stylesheet and runs its modules, so a
+ * page must never get a file that holds code it has no use for: the groups
+ * keep the sign-in page's code apart from the signed-in pages' code.
  * Code that only `import()` brings in is split as before.
  */
 import { resolve } from 'node:path';
@@ -32,55 +36,79 @@ type ChunkNamer = (id: string, context: ChunkingContext) => string | null;
 /** Pages that carry only a little code of their own; what they share stays small. */
 const LIGHT_PAGES = new Set(['index', 'main', 'privacy']);
 
-/**
- * The manual groups, widest first: a group also takes the modules its modules
- * import, so a narrower group must not get to a wider group's modules first.
- */
+/** The files, widest first: a group also takes the modules its modules import, so it must come before narrower ones. */
+const FILES_BY_PRIORITY = ['base', 'shell', 'app-shell', 'app-start', 'page'];
+
 export function pageChunkGroups(root: string, pages: Record<string, string>): { name: ChunkNamer; priority: number }[] {
   const startFileOf = startFileReader(root, pages);
-  const only = (wanted: (file: string) => boolean): ChunkNamer => (id, context) => {
-    const file = startFileOf(id, context);
-    return file && wanted(file) ? file : null;
-  };
-  return [
-    { name: only((file) => file === 'base'), priority: 4 },
-    { name: only((file) => file === 'app-shell'), priority: 3 },
-    { name: only((file) => file === 'app-start'), priority: 2 },
-    { name: only((file) => file.startsWith('page-')), priority: 1 },
-  ];
+  return FILES_BY_PRIORITY.map((file, index) => ({
+    name: (id: string, context: ChunkingContext) => {
+      const name = startFileOf(id, context);
+      return name === file || (file === 'page' && name?.startsWith('page-')) ? name : null;
+    },
+    priority: FILES_BY_PRIORITY.length - index,
+  }));
+}
+
+interface PageGraph {
+  /** Module → the pages that load it at start (static imports). */
+  atStart: Map<string, Set<string>>;
+  /** Module → the pages that ever load it (dynamic imports too). */
+  ever: Map<string, Set<string>>;
+  /** What the light pages load just after their start: the modules their start imports dynamically, with what those import. */
+  lightSoon: Set<string>;
 }
 
 /** Which start-up file a module belongs in; null for code loaded only on demand. */
 function startFileReader(root: string, pages: Record<string, string>) {
-  let graph: { atStart: Map<string, Set<string>>; ever: Map<string, Set<string>> } | null = null;
-
+  let graph: PageGraph | null = null;
   return (id: string, context: ChunkingContext): string | null => {
-    graph ??= { atStart: pagesReaching(root, pages, context, false), ever: pagesReaching(root, pages, context, true) };
+    graph ??= pageGraph(root, pages, context);
     const atStart = [...(graph.atStart.get(id) ?? [])];
     if (atStart.length === 0) return null;
     if (atStart.some((name) => LIGHT_PAGES.has(name))) return atStart.length > 1 ? 'base' : null;
+    if (graph.lightSoon.has(id)) return 'shell';
     if (atStart.length > 1) return 'app-shell';
     // Only this page loads it at start; whether another page wants it later decides its file.
     return (graph.ever.get(id)?.size ?? 0) > 1 ? 'app-start' : `page-${atStart[0]}`;
   };
 }
 
-/** Module → the pages that load it, at start only (static imports) or ever (dynamic ones too). */
-function pagesReaching(root: string, pages: Record<string, string>, context: ChunkingContext, ever: boolean): Map<string, Set<string>> {
-  const map = new Map<string, Set<string>>();
+function pageGraph(root: string, pages: Record<string, string>, context: ChunkingContext): PageGraph {
+  const atStart = new Map<string, Set<string>>();
+  const ever = new Map<string, Set<string>>();
+  const lightSoon = new Set<string>();
   for (const [name, file] of Object.entries(pages)) {
-    const pending = [resolve(root, file)];
-    while (pending.length > 0) {
-      const id = pending.pop()!;
-      const loaders = map.get(id) ?? new Set<string>();
-      if (loaders.has(name)) continue;
-      loaders.add(name);
-      map.set(id, loaders);
-      const info = context.getModuleInfo(id);
-      if (!info) continue;
-      pending.push(...info.importedIds);
-      if (ever) pending.push(...info.dynamicallyImportedIds);
-    }
+    const entry = resolve(root, file);
+    const started = staticClosure([entry], context);
+    for (const id of started) addTo(atStart, id, name);
+    for (const id of closure([entry], context, true)) addTo(ever, id, name);
+    if (!LIGHT_PAGES.has(name)) continue;
+    const loadedNext = [...started].flatMap((id) => context.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+    for (const id of staticClosure(loadedNext, context)) lightSoon.add(id);
   }
-  return map;
+  return { atStart, ever, lightSoon };
+}
+
+const addTo = (map: Map<string, Set<string>>, id: string, name: string): void => {
+  const names = map.get(id) ?? new Set<string>();
+  names.add(name);
+  map.set(id, names);
+};
+
+const staticClosure = (from: readonly string[], context: ChunkingContext): Set<string> => closure(from, context, false);
+
+function closure(from: readonly string[], context: ChunkingContext, followDynamic: boolean): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...from];
+  while (pending.length > 0) {
+    const id = pending.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = context.getModuleInfo(id);
+    if (!info) continue;
+    pending.push(...info.importedIds);
+    if (followDynamic) pending.push(...info.dynamicallyImportedIds);
+  }
+  return seen;
 }

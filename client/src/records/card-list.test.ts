@@ -46,6 +46,19 @@ describe('bindAllTypesRecords', () => {
     expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
   });
 
+  it.each([
+    { where: 'a shown list', hidden: false, length: 300, atOnce: 12 },
+    { where: 'a list behind another tab', hidden: true, length: 300, atOnce: 0 },
+    { where: 'a list behind another tab, for a short bind such as a patch', hidden: true, length: 1, atOnce: 1 },
+  ])('draws at once, before its first yield, $atOnce cards into $where', async ({ hidden, length, atOnce }) => {
+    list.hidden = hidden;
+    const records = Array.from({ length }, () => fileRecord());
+    const bound = bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
+    expect(list.children.length).toBe(atOnce);
+    await bound;
+    expect(list.children.length).toBe(length);
+  });
+
   describe('a long list, whose cards past its first screens go in by chunks', () => {
     const records = Array.from({ length: 600 }, () => fileRecord());
     /** Looks between the bind's slices until a card has been built but is not in the list yet. */
