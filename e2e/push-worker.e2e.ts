@@ -110,6 +110,9 @@ describe('the service worker', () => {
     const cdp = await site.context.newCDPSession(blank);
     await cdp.send('ServiceWorker.enable');
     await site.page.close();
+    // A closed page can stay among the worker's clients for a moment on a busy machine; the push is for when it has gone.
+    await expect.poll(() => site.worker.evaluate(async () => (await (self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } })
+      .clients.matchAll({ type: 'window', includeUncontrolled: true })).length), SLOW).toBe(0);
     await cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId: site.registrationId, data: JSON.stringify({ data: { Purpose: 'SHARE', File: FILE } }) });
     await expect.poll(site.shown, SLOW).toMatchObject([{ title: 'Background Message Title', body: 'Background Message body.', data: { fileId: 'file-1' } }]);
     await site.context.close();
