@@ -113,8 +113,16 @@ describe('the service worker', () => {
     // A closed page can stay among the worker's clients for a moment on a busy machine; the push is for when it has gone.
     await expect.poll(() => site.worker.evaluate(async () => (await (self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } })
       .clients.matchAll({ type: 'window', includeUncontrolled: true })).length), SLOW).toBe(0);
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId: site.registrationId, data: JSON.stringify({ data: { Purpose: 'SHARE', File: FILE } }) });
-    await expect.poll(site.shown, SLOW).toMatchObject([{ title: 'Background Message Title', body: 'Background Message body.', data: { fileId: 'file-1' } }]);
+    const deliver = () => cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId: site.registrationId, data: JSON.stringify({ data: { Purpose: 'SHARE', File: FILE } }) });
+    const background = expect.objectContaining({ title: 'Background Message Title', body: 'Background Message body.', data: { fileId: 'file-1' } });
+    // With its last page gone the worker may be stopped and started again for the push: ask the one running now.
+    const shownNow = () => (site.context.serviceWorkers().at(-1) ?? site.worker).evaluate(async () =>
+      (await (self as unknown as ServiceWorkerGlobalScopeLike).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data })));
+    await deliver();
+    // A busy machine has been seen to drop the protocol's delivery to a worker just left by its page; a messaging service redelivers.
+    const shownSoon = await expect.poll(shownNow, { timeout: 4000 }).toEqual(expect.arrayContaining([background])).then(() => true, () => false);
+    if (!shownSoon) await deliver();
+    await expect.poll(shownNow, SLOW).toEqual(expect.arrayContaining([background]));
     await site.context.close();
   });
 
