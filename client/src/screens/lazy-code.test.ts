@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { lazyCode } from './lazy-code';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdPrefetchesUntil, lazyCode, prefetchWhenIdle } from './lazy-code';
 
 describe('lazyCode', () => {
   it('fetches once for every caller, and again after a failed fetch', async () => {
@@ -13,5 +13,25 @@ describe('lazyCode', () => {
     expect(first).toBe(second);
     expect(load).toHaveBeenCalledTimes(2);
     expect(code.loaded()).toEqual({ name: 'chunk' });
+  });
+});
+
+describe('prefetchWhenIdle', () => {
+  afterEach(() => {
+    holdPrefetchesUntil(Promise.resolve());
+    vi.useRealTimers();
+  });
+
+  it('waits for the page\'s start to be over, then for an idle moment', async () => {
+    vi.useFakeTimers();
+    let started = (): void => {};
+    holdPrefetchesUntil(new Promise<void>((resolve) => { started = resolve; }));
+    const load = vi.fn().mockResolvedValue({});
+    prefetchWhenIdle(lazyCode(load));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(load).not.toHaveBeenCalled();
+    started();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
