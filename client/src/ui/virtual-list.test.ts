@@ -187,6 +187,22 @@ describe('VirtualList', () => {
       expect(recycleRow).toHaveBeenCalled();
     });
 
+    test('an update that fills the view rewrites the rows below it after the paint; a short one takes them out at once', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { scroll, content } = mount();
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100), overscanRows: 5, recycleRow: recycleTestRow });
+      const texts = () => [...content.children].map((row) => row.textContent);
+      list.update(rows(50, 'Kept'));
+      // In view: the ten kept rows; below them, out of sight, the rows of before until the paint.
+      expect(texts()).toEqual([...Array.from({ length: 10 }, (_, i) => `Kept ${i}`), ...Array.from({ length: 5 }, (_, i) => `Row ${10 + i}`)]);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(texts()).toEqual(Array.from({ length: 15 }, (_, i) => `Kept ${i}`));
+      list.update(rows(3, 'Few'));
+      expect(texts()).toEqual(['Few 0', 'Few 1', 'Few 2']);
+      list.destroy();
+    });
+
     test('a shorter list while scrolled past its end shows no rows, as without a recycler', () => {
       const { scroll, content } = mount();
       const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(10_000), recycleRow: recycleTestRow });

@@ -54,6 +54,8 @@ export class VirtualList {
   private rows: readonly string[];
   /** While set, `rows` holds only the first of its rows: the rest are taken on the next draw. */
   private growing: GrowingRows | null = null;
+  /** Row elements after the last row, below the view, still showing rows of before: rewritten on the next draw. */
+  private staleBelow = 0;
   private rowHeightPx = 0;
   private listTopPx: number | null = null;
   private first = -1;
@@ -122,6 +124,7 @@ export class VirtualList {
     if (this.overscanLater) clearTimeout(this.overscanLater);
     this.overscanLater = null;
     this.growing = null;
+    this.staleBelow = 0;
     const content = this.options.contentElement;
     content.style.paddingTop = content.style.paddingBottom = '';
     content.replaceChildren();
@@ -186,7 +189,7 @@ export class VirtualList {
    */
   private draw(force: boolean, measure = force, overscan = this.overscan, viewOnly = false, firstRowsOnly = false): boolean {
     const { scrollElement, contentElement } = this.options;
-    if (!firstRowsOnly && this.takeAllRows()) force = true;
+    if (!firstRowsOnly && (this.takeAllRows() || this.staleBelow > 0)) force = true;
     const height = this.rowHeightPx || FALLBACK_ROW_HEIGHT_PX;
     const view = scrollElement.clientHeight || FALLBACK_VIEW_HEIGHT_PX;
     const listTop = this.listTop(measure);
@@ -203,7 +206,8 @@ export class VirtualList {
     const later = first !== edgeFirst || last !== edgeLast;
     if (!force && first === this.first && last === this.last) return later;
     if (!force && first < this.last && last > this.first) this.shift(first, last);
-    else this.writeAll(first, last);
+    // Rows below a full view are out of sight: before the paint they may keep what they showed.
+    else this.writeAll(first, last, firstRowsOnly && last >= Math.ceil((offset + view) / height));
     this.first = first;
     this.last = last;
     if (!this.rowHeightPx && last > first) {
@@ -221,18 +225,26 @@ export class VirtualList {
     return later;
   }
 
-  /** Writes rows `first` to `last` in place of whatever the list holds. */
-  private writeAll(first: number, last: number): void {
+  /**
+   * Writes rows `first` to `last` in place of whatever the list holds. With
+   * `keepBelow`, row elements beyond those stay as they are (the next draw
+   * rewrites them): taking them out costs the keystroke's frame more than
+   * rewriting them after it.
+   */
+  private writeAll(first: number, last: number, keepBelow = false): void {
     const content = this.options.contentElement;
+    this.staleBelow = 0;
     if (!this.options.recycleRow) {
       content.innerHTML = this.rows.slice(first, last).join('');
       return;
     }
     // Past the end of a shorter list (first > last) nothing is shown.
-    while (content.childElementCount > Math.max(0, last - first)) this.putAside(content.lastElementChild);
+    const wanted = Math.max(0, last - first);
+    if (keepBelow) this.staleBelow = Math.max(0, content.childElementCount - wanted);
+    else while (content.childElementCount > wanted) this.putAside(content.lastElementChild);
     let row = content.firstElementChild;
     let index = first;
-    for (; row; index += 1) {
+    for (; row && index < last; index += 1) {
       const next = row.nextElementSibling;
       this.rewrite(row, this.rows[index]);
       row = next;
