@@ -29,7 +29,7 @@ const SEPARATOR = '\u0000';
 /** Rows indexed per idle slice: small enough to stay far from a long task. */
 const ROWS_PER_SLICE = 1000;
 /** Searches kept for typing on or back: a few words' worth of keystrokes. */
-const SEARCHES_KEPT = 32;
+const SEARCHES_KEPT = 16;
 
 export interface ContactFilter {
   /** The rows whose name or number contains the text, case-insensitively; every row for an empty text. */
