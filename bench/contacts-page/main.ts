@@ -6,7 +6,7 @@
  */
 import '../../client/src/ui/theme.css';
 import '../../client/src/features/sharing/contact-rows.css';
-import { VirtualList } from '../../client/src/ui/virtual-list';
+import { VirtualList, type GrowingRows } from '../../client/src/ui/virtual-list';
 import { recycleContactRow } from '../../client/src/features/sharing/contact-row-recycling';
 import { createContactFilter } from '../../client/src/features/sharing/contact-filter';
 import { createContactLoading, type ContactState, type WorkerPort } from '../../client/src/features/sharing/contact-loading';
@@ -73,13 +73,16 @@ function reset(): void {
   list().removeAttribute('style');
 }
 
-/** Either way of showing rows: the virtual list, or every row written at once. */
+/**
+ * Either way of showing rows: the virtual list, or every row written at once.
+ * A search's rows come as the app's filter finds them; the naive peer takes them all.
+ */
 const ways = {
-  virtual: (shown: string[]) => {
+  virtual: (shown: readonly string[] | GrowingRows) => {
     if (virtual) virtual.update(shown);
-    else virtual = new VirtualList({ scrollElement: scroller(), contentElement: list(), rows: shown, recycleRow: recycleContactRow });
+    else virtual = new VirtualList({ scrollElement: scroller(), contentElement: list(), rows: 'allRows' in shown ? shown.allRows() : shown, recycleRow: recycleContactRow });
   },
-  naive: (shown: string[]) => { list().innerHTML = shown.join(''); },
+  naive: (shown: readonly string[] | GrowingRows) => { list().innerHTML = ('allRows' in shown ? shown.allRows() : shown).join(''); },
 };
 type Way = keyof typeof ways;
 
@@ -158,14 +161,14 @@ async function filterOnce(way: Way, text: string, afterFrameMs = 0): Promise<{ p
   // A keystroke lands at any moment of a frame; by default right after a paint, the longest wait for the next one.
   if (afterFrameMs > 0) await new Promise((resolve) => setTimeout(resolve, afterFrameMs));
   const start = performance.now();
-  const kept = filter.filter(text);
+  const kept = filter.find(text);
   ways[way](kept);
   void list().offsetHeight;
   // The work of the keystroke itself: filter, rows written, layout; what follows is the wait for the frame.
   const workMs = performance.now() - start;
   const painted = await nextFramePainted();
   await nextPaint();
-  return { paintedMs: (painted ?? Number.NaN) - start, kept: kept.length, workMs };
+  return { paintedMs: (painted ?? Number.NaN) - start, kept: kept.allRows().length, workMs };
 }
 
 /**

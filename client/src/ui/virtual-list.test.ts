@@ -77,6 +77,65 @@ describe('VirtualList', () => {
     list.destroy();
   });
 
+  describe('growing rows', () => {
+    /** Rows that count how far they were asked for. */
+    const growing = (all: string[]) => {
+      const asked: (number | 'all')[] = [];
+      return {
+        asked,
+        firstRows: (count: number) => { asked.push(count); return all.slice(0, count); },
+        allRows: () => { asked.push('all'); return all; },
+      };
+    };
+
+    test('are asked only for the rows in view before the paint, and for the rest with the edges after it', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { scroll, content } = mount();
+      const onRender = vi.fn();
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100), overscanRows: 5, onRender });
+      const kept = growing(rows(50, 'Kept'));
+      list.update(kept);
+      expect(kept.asked).toEqual([10]);
+      expect([...content.children].map((row) => row.textContent)).toEqual(Array.from({ length: 10 }, (_, i) => `Kept ${i}`));
+      // The height below the rows follows with the rest.
+      expect(content.style.paddingBottom).toBe(`${85 * 64}px`);
+      expect(onRender).toHaveBeenCalledTimes(2);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(kept.asked).toEqual([10, 'all']);
+      expect(content.children.length).toBe(15);
+      expect(content.style.paddingBottom).toBe(`${35 * 64}px`);
+      expect(list.rowCount).toBe(50);
+      expect(onRender).toHaveBeenCalledTimes(3);
+    });
+
+    test('fewer than a screenful get their height once the rest is known, even when no row is left to add', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { scroll, content } = mount();
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100) });
+      list.update(growing(rows(3, 'Kept')));
+      expect(content.children.length).toBe(3);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(content.style.paddingBottom).toBe('0px');
+      expect(list.rowCount).toBe(3);
+    });
+
+    test('a scroll before the rest was taken draws from all of them', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { scroll, content } = mount();
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100), overscanRows: 5 });
+      list.update(growing(rows(50, 'Kept')));
+      Object.defineProperty(scroll, 'scrollTop', { value: 64 * 30 });
+      scroll.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(content.firstElementChild!.textContent).toBe('Kept 25');
+      expect(content.lastElementChild!.textContent).toBe('Kept 44');
+      list.destroy();
+    });
+  });
+
   test('update shows another set of rows; an empty set leaves an empty list', () => {
     const { scroll, content } = mount();
     const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100) });
@@ -126,6 +185,22 @@ describe('VirtualList', () => {
       // Never more elements than one screenful with its edges: every other row was an element rewritten.
       expect(seen.size).toBe(most);
       expect(recycleRow).toHaveBeenCalled();
+    });
+
+    test('an update that fills the view rewrites the rows below it after the paint; a short one takes them out at once', () => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+      const { scroll, content } = mount();
+      const list = new VirtualList({ scrollElement: scroll, contentElement: content, rows: rows(100), overscanRows: 5, recycleRow: recycleTestRow });
+      const texts = () => [...content.children].map((row) => row.textContent);
+      list.update(rows(50, 'Kept'));
+      // In view: the ten kept rows; below them, out of sight, the rows of before until the paint.
+      expect(texts()).toEqual([...Array.from({ length: 10 }, (_, i) => `Kept ${i}`), ...Array.from({ length: 5 }, (_, i) => `Row ${10 + i}`)]);
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(texts()).toEqual(Array.from({ length: 15 }, (_, i) => `Kept ${i}`));
+      list.update(rows(3, 'Few'));
+      expect(texts()).toEqual(['Few 0', 'Few 1', 'Few 2']);
+      list.destroy();
     });
 
     test('a shorter list while scrolled past its end shows no rows, as without a recycler', () => {

@@ -9,6 +9,18 @@
  * were there.
  */
 
+/**
+ * Rows found as far as they are asked for, such as a filter's result: the
+ * list takes the rows it shows at once and the rest once they are painted.
+ */
+export interface GrowingRows {
+  /** The first `count` rows, or every row when there are fewer. */
+  firstRows(count: number): readonly string[];
+  allRows(): readonly string[];
+}
+
+const isGrowing = (rows: readonly string[] | GrowingRows): rows is GrowingRows => 'allRows' in rows;
+
 export interface VirtualListOptions {
   /** The element that scrolls (it may hold more than the list). */
   scrollElement: HTMLElement;
@@ -40,6 +52,10 @@ const FALLBACK_VIEW_HEIGHT_PX = 740;
 
 export class VirtualList {
   private rows: readonly string[];
+  /** While set, `rows` holds only the first of its rows: the rest are taken on the next draw. */
+  private growing: GrowingRows | null = null;
+  /** Row elements after the last row, below the view, still showing rows of before: rewritten on the next draw. */
+  private staleBelow = 0;
   private rowHeightPx = 0;
   private listTopPx: number | null = null;
   private first = -1;
@@ -70,6 +86,7 @@ export class VirtualList {
   }
 
   get rowCount(): number {
+    this.takeAllRows();
     return this.rows.length;
   }
 
@@ -77,10 +94,18 @@ export class VirtualList {
    * Shows another set of rows (a filter's result) from the top. Only the rows
    * in view are written at once, so the keystroke's frame lays out as few as
    * possible; the rows beyond the edges follow once that frame is painted.
+   * Growing rows are asked only for the rows in view until then, and the
+   * list's full height waits for the rest.
    */
-  update(rows: readonly string[]): void {
-    this.rows = rows;
-    this.draw(true, false, 0);
+  update(rows: readonly string[] | GrowingRows): void {
+    if (isGrowing(rows)) {
+      this.growing = rows;
+      this.rows = rows.firstRows(this.rowsUpToViewEnd());
+    } else {
+      this.growing = null;
+      this.rows = rows;
+    }
+    this.draw(true, false, 0, false, true);
     this.addOverscanAfterPaint();
   }
 
@@ -98,6 +123,8 @@ export class VirtualList {
     this.overscanFrame = 0;
     if (this.overscanLater) clearTimeout(this.overscanLater);
     this.overscanLater = null;
+    this.growing = null;
+    this.staleBelow = 0;
     const content = this.options.contentElement;
     content.style.paddingTop = content.style.paddingBottom = '';
     content.replaceChildren();
@@ -116,6 +143,23 @@ export class VirtualList {
         scrollElement.scrollTop;
     }
     return this.listTopPx;
+  }
+
+  /** How many rows there are up to the end of the view, counted from the list's first row. */
+  private rowsUpToViewEnd(): number {
+    const { scrollElement } = this.options;
+    const height = this.rowHeightPx || FALLBACK_ROW_HEIGHT_PX;
+    const view = scrollElement.clientHeight || FALLBACK_VIEW_HEIGHT_PX;
+    const offset = Math.max(0, scrollElement.scrollTop - this.listTop(false));
+    return Math.ceil((offset + view) / height);
+  }
+
+  /** Takes the rest of growing rows, when some are still to come (true then: the list must be drawn again). */
+  private takeAllRows(): boolean {
+    if (!this.growing) return false;
+    this.rows = this.growing.allRows();
+    this.growing = null;
+    return true;
   }
 
   private addOverscanAfterPaint(): void {
@@ -140,9 +184,12 @@ export class VirtualList {
    * Writes the rows in view and `overscan` rows beyond each edge. With
    * `viewOnly`, only the rows the view lacks are added (rows already written
    * within the edges stay); true when rows at the edges are left to add.
+   * With `firstRowsOnly`, growing rows are not completed and the list's
+   * height below the rows stays as it was.
    */
-  private draw(force: boolean, measure = force, overscan = this.overscan, viewOnly = false): boolean {
+  private draw(force: boolean, measure = force, overscan = this.overscan, viewOnly = false, firstRowsOnly = false): boolean {
     const { scrollElement, contentElement } = this.options;
+    if (!firstRowsOnly && (this.takeAllRows() || this.staleBelow > 0)) force = true;
     const height = this.rowHeightPx || FALLBACK_ROW_HEIGHT_PX;
     const view = scrollElement.clientHeight || FALLBACK_VIEW_HEIGHT_PX;
     const listTop = this.listTop(measure);
@@ -159,35 +206,45 @@ export class VirtualList {
     const later = first !== edgeFirst || last !== edgeLast;
     if (!force && first === this.first && last === this.last) return later;
     if (!force && first < this.last && last > this.first) this.shift(first, last);
-    else this.writeAll(first, last);
+    // Rows below a full view are out of sight: before the paint they may keep what they showed.
+    else this.writeAll(first, last, firstRowsOnly && last >= Math.ceil((offset + view) / height));
     this.first = first;
     this.last = last;
     if (!this.rowHeightPx && last > first) {
       const measured = (contentElement.firstElementChild as HTMLElement | null)?.offsetHeight ?? 0;
       if (measured > 0 && measured !== height) {
         this.rowHeightPx = measured;
-        return this.draw(true, measure, overscan, viewOnly);
+        if (this.growing) this.rows = this.growing.firstRows(this.rowsUpToViewEnd());
+        return this.draw(true, measure, overscan, viewOnly, firstRowsOnly);
       }
       if (measured > 0) this.rowHeightPx = measured;
     }
     contentElement.style.paddingTop = `${first * height}px`;
-    contentElement.style.paddingBottom = `${(count - last) * height}px`;
+    if (!this.growing) contentElement.style.paddingBottom = `${(count - last) * height}px`;
     this.options.onRender?.(contentElement);
     return later;
   }
 
-  /** Writes rows `first` to `last` in place of whatever the list holds. */
-  private writeAll(first: number, last: number): void {
+  /**
+   * Writes rows `first` to `last` in place of whatever the list holds. With
+   * `keepBelow`, row elements beyond those stay as they are (the next draw
+   * rewrites them): taking them out costs the keystroke's frame more than
+   * rewriting them after it.
+   */
+  private writeAll(first: number, last: number, keepBelow = false): void {
     const content = this.options.contentElement;
+    this.staleBelow = 0;
     if (!this.options.recycleRow) {
       content.innerHTML = this.rows.slice(first, last).join('');
       return;
     }
     // Past the end of a shorter list (first > last) nothing is shown.
-    while (content.childElementCount > Math.max(0, last - first)) this.putAside(content.lastElementChild);
+    const wanted = Math.max(0, last - first);
+    if (keepBelow) this.staleBelow = Math.max(0, content.childElementCount - wanted);
+    else while (content.childElementCount > wanted) this.putAside(content.lastElementChild);
     let row = content.firstElementChild;
     let index = first;
-    for (; row; index += 1) {
+    for (; row && index < last; index += 1) {
       const next = row.nextElementSibling;
       this.rewrite(row, this.rows[index]);
       row = next;

@@ -41,6 +41,36 @@ describe('the contact filter', () => {
     expect(namesOf(filter.filter('RAO'))).toEqual(['Asha Rao']);
   });
 
+  test.each([
+    [['a', 'as', 'ash'], 'asha'],
+    [['9', '98', '984'], '9845'],
+    // Typing back: the longer search is no source for the shorter one.
+    [['rao', 'ra'], 'r'],
+    [['elvin'], 'kelvin'],
+    [['ELV'], 'elvin'],
+    [['&'], '& J'],
+    [['आ'], 'आर'],
+    [['1'], '(1+1)'],
+  ])('after %j, %j keeps what a fresh filter keeps, however far the earlier searches were taken', (earlier, text) => {
+    for (const taken of [0, 1, Number.POSITIVE_INFINITY]) {
+      const filter = createContactFilter(ListArray);
+      for (const typed of earlier) filter.find(typed).firstRows(taken);
+      expect(filter.find(text).allRows()).toEqual(createContactFilter(ListArray).filter(text));
+    }
+  });
+
+  test('finds only as many rows as asked for, and the rest when asked for all', () => {
+    const many = buildContactRows(Array.from({ length: 500 }, (_, i) => ({ Name: `Person ${i}`, PhoneNo: `98100${String(i).padStart(5, '0')}` }))).ListArray;
+    const filter = createContactFilter(many);
+    const kept = filter.find('person');
+    expect(kept.firstRows(10)).toHaveLength(10);
+    expect(kept.complete).toBe(false);
+    expect(kept.allRows()).toEqual(many);
+    expect(kept.complete).toBe(true);
+    // The same text again is the same search.
+    expect(filter.find('person')).toBe(kept);
+  });
+
   test('keeps the rows exactly as built', () => {
     expect(createContactFilter(ListArray).filter('asha')).toEqual([ListArray[0]]);
   });

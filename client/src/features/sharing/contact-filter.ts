@@ -2,9 +2,11 @@
  * Filtering the ready-made contact rows by a typed name or part of a number.
  * The rows stay as the worker built them; each row's name and number are
  * read back from its attributes once per list into a lower-case search
- * index, so a keystroke only runs `includes` over short texts.
+ * index, so a keystroke only runs `includes` over short texts, and only
+ * until it has the rows the list asks for (`find`).
  */
 import { escapeRegExp } from '../../base/format';
+import { everyRow, KeptRows, type Candidates } from './kept-rows';
 
 const ENTITY = /&(amp|lt|gt|quot|#39);/g;
 const DECODED: { [entity: string]: string } = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
@@ -26,10 +28,14 @@ const ASCII_CAPITALS = /[A-Z]+/g;
 const SEPARATOR = '\u0000';
 /** Rows indexed per idle slice: small enough to stay far from a long task. */
 const ROWS_PER_SLICE = 1000;
+/** Searches kept for typing on or back: a few words' worth of keystrokes. */
+const SEARCHES_KEPT = 16;
 
 export interface ContactFilter {
   /** The rows whose name or number contains the text, case-insensitively; every row for an empty text. */
   filter(text: string): string[];
+  /** The same rows, found as far as they are asked for (a screenful first, the rest later). */
+  find(text: string): KeptRows;
   /** Builds the search index in small idle slices, so the first keystroke finds it ready. */
   prepareSoon(): void;
 }
@@ -53,6 +59,9 @@ export function createContactFilter(rows: readonly string[], later: Later = when
   const names: string[] = [];
   const numbers: string[] = [];
   let slicing = false;
+  /** Recent searches by text, oldest first. */
+  const searches = new Map<string, KeptRows>();
+  const allRows = everyRow(rows.length);
 
   const indexUpTo = (end: number): void => {
     for (let i = names.length; i < end; i += 1) {
@@ -78,19 +87,44 @@ export function createContactFilter(rows: readonly string[], later: Later = when
       later(slice);
     },
     filter(text) {
-      if (text === '') return [...rows];
+      return [...this.find(text).allRows()];
+    },
+    find(text) {
+      const known = searches.get(text);
+      if (known) return known;
       indexUpTo(rows.length);
-      const pattern = new RegExp(escapeRegExp(text), 'i');
-      // Folding A-Z only: the needle is ASCII here, so this is its lower case.
-      const plain = ASCII_ONLY.test(text) && !text.includes(SEPARATOR);
-      const needle = text.toLowerCase();
-      const kept: string[] = [];
-      if (plain) {
-        for (let i = 0; i < rows.length; i += 1) if (lowered[i].includes(needle)) kept.push(rows[i]);
-      } else {
-        for (let i = 0; i < rows.length; i += 1) if (pattern.test(names[i]) || pattern.test(numbers[i])) kept.push(rows[i]);
-      }
-      return kept;
+      const found = new KeptRows(rows, narrowest(text), keepsFor(text));
+      if (searches.size >= SEARCHES_KEPT) searches.delete(searches.keys().next().value!);
+      searches.set(text, found);
+      return found;
     },
   };
+
+  /**
+   * The fewest candidates for `text`: the rows of the longest recent search
+   * whose text it contains. Sound for both tests below: a case-insensitive
+   * match of a text is a match of every part of it.
+   */
+  function narrowest(text: string): Candidates {
+    let best: KeptRows | null = null;
+    let bestLength = 0;
+    for (const [earlier, found] of searches) {
+      if (earlier.length > bestLength && text.includes(earlier)) {
+        best = found;
+        bestLength = earlier.length;
+      }
+    }
+    return best ?? allRows;
+  }
+
+  function keepsFor(text: string): (index: number) => boolean {
+    if (text === '') return () => true;
+    // Folding A-Z only: the needle is ASCII here, so this is its lower case.
+    if (ASCII_ONLY.test(text) && !text.includes(SEPARATOR)) {
+      const needle = text.toLowerCase();
+      return (index) => lowered[index].includes(needle);
+    }
+    const pattern = new RegExp(escapeRegExp(text), 'i');
+    return (index) => pattern.test(names[index]) || pattern.test(numbers[index]);
+  }
 }

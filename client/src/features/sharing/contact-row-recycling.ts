@@ -25,14 +25,18 @@ const partsOfElement = new WeakMap<Element, RowParts | null>();
 const only = (element: Element | undefined, tag: string, className: string): element is HTMLElement =>
   !!element && element.tagName === tag && element.className === className;
 
+// Walked by sibling links: a freshly parsed row is met on the keystroke that first rewrites it.
 function findParts(row: Element): RowParts | null {
-  if (row.tagName !== 'LI' || row.children.length !== 3) return null;
-  const [check, avatar, content] = row.children;
-  const box = check.firstElementChild;
-  const [name, phoneLine] = content.children;
+  if (row.tagName !== 'LI' || row.childElementCount !== 3) return null;
+  const check = row.firstElementChild ?? undefined;
+  const avatar = check?.nextElementSibling ?? undefined;
+  const content = avatar?.nextElementSibling ?? undefined;
+  const box = check?.firstElementChild;
+  const name = content?.firstElementChild ?? undefined;
+  const phoneLine = name?.nextElementSibling ?? undefined;
   const phone = phoneLine?.firstElementChild ?? undefined;
   const shaped = only(check, 'DIV', 'sel-check') && box instanceof HTMLInputElement && box.type === 'checkbox' &&
-    only(avatar, 'SPAN', 'except-img circle') && only(content, 'DIV', 'contact-content') && content.children.length === 2 &&
+    only(avatar, 'SPAN', 'except-img circle') && only(content, 'DIV', 'contact-content') && content.childElementCount === 2 &&
     only(name, 'SPAN', 'name') && only(phoneLine, 'P', 'contact-phone') && only(phone, 'SPAN', 'phone-no');
   return shaped ? { box, avatar, name, phone } : null;
 }

@@ -13,7 +13,7 @@ function setup() {
   const shown: string[] = [];
   const view: ContactSearchView & { list: HTMLUListElement } = {
     list: document.createElement('ul'),
-    showRows(rows) { shown.push(`rows:${rows.length}`); view.list.innerHTML = rows.join(''); },
+    showRows(rows) { shown.push(`rows:${rows.allRows().length}`); view.list.innerHTML = rows.allRows().join(''); },
     showCard(card) { shown.push('card'); view.list.replaceChildren(card); },
     showEmpty() { shown.push('empty'); view.list.replaceChildren(); },
     progress: vi.fn(),

@@ -4,6 +4,7 @@
  * looked up with the service once it has ten digits.
  */
 import { DELAYS } from '../../base/delays';
+import type { GrowingRows } from '../../ui/virtual-list';
 import { createContactFilter, type ContactFilter } from './contact-filter';
 import { createTypedNumberCard, NEW_NUMBER_NAME, type TypedNumberCard } from './typed-number-card';
 
@@ -11,8 +12,8 @@ export const { SHOW_FILTERED_MS } = DELAYS;
 const PHONE_DIGITS = 10;
 
 export interface ContactSearchView {
-  /** Shows rows in the virtual list (a new list from the top). */
-  showRows(rows: readonly string[]): void;
+  /** Shows rows in the virtual list (a new list from the top): those in view first, the rest when asked for. */
+  showRows(rows: GrowingRows): void;
   /** Makes the card the list's only row. */
   showCard(card: HTMLElement): void;
   showEmpty(): void;
@@ -48,8 +49,9 @@ export function createContactSearch(
     const text = String(raw ?? '').trim();
     const seq = ++searchSeq;
     view.progress(true);
-    const kept = filter.filter(text);
-    if (kept.length > 0) {
+    // Only whether anything is kept is needed now; the list finds the rows it shows when it shows them.
+    const kept = filter.find(text);
+    if (kept.firstRows(1).length > 0) {
       setTimeout(() => {
         if (seq === searchSeq) view.showRows(kept);
       }, SHOW_FILTERED_MS);

@@ -13,7 +13,7 @@ import { pageState } from '../../shell/page-state';
 import { closeDropdowns, initDropdowns } from '../../ui/dropdown';
 import { showBar } from '../../ui/progress';
 import { ksToast } from '../../ui/toast';
-import { VirtualList } from '../../ui/virtual-list';
+import { VirtualList, type GrowingRows } from '../../ui/virtual-list';
 import { createContactSearch, type ContactSearch } from './contact-search';
 import { recycleContactRow } from './contact-row-recycling';
 import { drawTicks, rowOf, TEN_DIGITS_NEEDED, togglePerson, type SelectedUser } from './contact-picking';
@@ -56,7 +56,7 @@ function dropList(current: OpenScreen): void {
   current.list = null;
 }
 
-function showRows(current: OpenScreen, rows: readonly string[]): void {
+function showRows(current: OpenScreen, rows: readonly string[] | GrowingRows): void {
   const { scroll, list } = current.elements;
   if (current.list) {
     scroll.scrollTop = 0;
@@ -64,10 +64,13 @@ function showRows(current: OpenScreen, rows: readonly string[]): void {
     return;
   }
   list.replaceChildren();
+  const growing = 'allRows' in rows;
   current.list = new VirtualList({
-    scrollElement: scroll, contentElement: list, rows, recycleRow: recycleContactRow,
+    scrollElement: scroll, contentElement: list, rows: growing ? [] : rows, recycleRow: recycleContactRow,
     onRender: (content) => drawTicks(content, selectedUsers()),
   });
+  // A search's rows: the list takes those in view now and finds the rest after they are painted.
+  if (growing) current.list.update(rows);
 }
 
 function showEmpty(current: OpenScreen): void {
