@@ -45,9 +45,11 @@ const CHUNK_CARDS = 200;
  * while the shown list is still short), then the rest of the shown list.
  */
 function drawRank(list: HTMLElement, drawn: number): number {
-  if (list.closest('[hidden]')) return 1;
+  if (isBehindTab(list)) return 1;
   return drawn < LEAD_CARDS ? 0 : 2;
 }
+
+const isBehindTab = (list: HTMLElement): boolean => list.closest('[hidden]') !== null;
 
 const generations = new WeakMap<HTMLElement, number>();
 const pendingBinds = new WeakMap<HTMLElement, Promise<void>>();
@@ -148,7 +150,9 @@ function bind(plan: BindPlan): Promise<void> {
         resolve();
         return true;
       }
-      const batchEnd = next < NEAR_SCREEN_CARDS ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
+      // A list behind a tab is not drawn, so its slices need no batch limit: they fill the budget.
+      const nearScreen = next < NEAR_SCREEN_CARDS && !isBehindTab(list);
+      const batchEnd = nearScreen ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
       step((index) => index >= batchEnd || sliceClock() >= deadline);
       if (next < records.length) return false;
       finish();
