@@ -82,6 +82,31 @@ describe('bindAllTypesRecords', () => {
     });
   });
 
+  it('puts at most one chunk of cards into a shown list per frame, and all of them in the end', async () => {
+    // Frames come only when this test draws one, a few slices apart (a busy page draws late).
+    const due: FrameRequestCallback[] = [];
+    const realFrame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => due.push(callback);
+    const added: number[] = [];
+    let before = 0;
+    const frames = setInterval(() => {
+      added.push(list.children.length - before);
+      before = list.children.length;
+      for (const callback of due.splice(0)) callback(performance.now());
+    }, 90);
+    try {
+      const records = Array.from({ length: 900 }, () => fileRecord());
+      await bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
+      added.push(list.children.length - before);
+      expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
+      // The first screens go in as they are built; past them, one chunk of 200 at a time.
+      expect(Math.max(...added)).toBeLessThanOrEqual(60 + 200);
+    } finally {
+      clearInterval(frames);
+      window.requestAnimationFrame = realFrame;
+    }
+  });
+
   it('a newer bind of the same list supersedes one still going in', async () => {
     const first = bindAllTypesRecords(list, Array.from({ length: 200 }, () => fileRecord()), true, 'blank-record-template');
     const latest = [fileRecord(), fileRecord()];

@@ -9,7 +9,7 @@ import type { Record } from '../../../contract/types';
 import { isEmptyOrBlank, removeEmptyState, renderEmpty } from '../screens/empty-state';
 import { renderTemplate } from '../screens/templates';
 import { buildFromTemplate } from '../screens/template-dom';
-import { type SliceJob, queueSliceJob, sliceClock } from './bind-scheduler';
+import { AFTER_PAINT, type SliceJob, atNextFrame, queueSliceJob, sliceClock } from './bind-scheduler';
 import { getFavCardData } from './card-data';
 import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
 import { type AnyCard, type FileCard, isFileCard } from './card-types';
@@ -118,8 +118,22 @@ function bind(plan: BindPlan): Promise<void> {
   let removedEmpty = false;
   const held = heldCardsOf(list);
   const superseded = (): boolean => generations.get(list) !== generation;
-  const step = (until: (index: number) => boolean): void => {
+  // The shown list takes at most one chunk per frame: two in one would make that frame a long task.
+  let frameDue = false;
+  const mayRelease = (): boolean => !frameDue || isBehindTab(list);
+  const release = (): void => {
+    releaseHeldCards(list);
+    if (isBehindTab(list)) return;
+    frameDue = true;
+    atNextFrame(() => { frameDue = false; });
+  };
+  /** Builds cards until told to stop; false when a full chunk has to wait for the frame of the one before. */
+  const step = (until: (index: number) => boolean): boolean => {
     while (next < records.length && !until(next)) {
+      if (held.childElementCount >= CHUNK_CARDS) {
+        if (!mayRelease()) return false;
+        release();
+      }
       const built: AnyCard[] = [];
       const stop = Math.min(records.length, next + BATCH_CARDS);
       for (; next < stop; next += 1) {
@@ -132,7 +146,9 @@ function bind(plan: BindPlan): Promise<void> {
       }
       appendBatch(next > LEAD_CARDS ? held : list, built);
     }
-    if (held.childElementCount >= CHUNK_CARDS) releaseHeldCards(list);
+    // A full chunk goes in now, so that the frame after this slice draws it.
+    if (held.childElementCount >= CHUNK_CARDS && mayRelease()) release();
+    return true;
   };
   const finish = (): void => {
     releaseHeldCards(list);
@@ -153,8 +169,10 @@ function bind(plan: BindPlan): Promise<void> {
       // A list behind a tab is not drawn, so its slices need no batch limit: they fill the budget.
       const nearScreen = next < NEAR_SCREEN_CARDS && !isBehindTab(list);
       const batchEnd = nearScreen ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
-      step((index) => index >= batchEnd || sliceClock() >= deadline);
+      if (!step((index) => index >= batchEnd || sliceClock() >= deadline)) return AFTER_PAINT;
       if (next < records.length) return false;
+      // The last cards, too, wait for the frame of the chunk before them.
+      if (!mayRelease()) return AFTER_PAINT;
       finish();
       resolve();
       return true;
