@@ -87,20 +87,26 @@ describe('bindAllTypesRecords', () => {
     const due: FrameRequestCallback[] = [];
     const realFrame = window.requestAnimationFrame;
     window.requestAnimationFrame = (callback) => due.push(callback);
-    const added: number[] = [];
-    let before = 0;
+    // Chunks go in as fragments of many cards; the first screens go in a batch (at most 6) at a time.
+    const append = list.append.bind(list);
+    let chunksThisFrame = 0;
+    const chunksPerFrame: number[] = [];
+    list.append = (...nodes) => {
+      if (nodes.some((node) => node instanceof DocumentFragment && node.childElementCount > 6)) chunksThisFrame += 1;
+      append(...nodes);
+    };
     const frames = setInterval(() => {
-      added.push(list.children.length - before);
-      before = list.children.length;
+      chunksPerFrame.push(chunksThisFrame);
+      chunksThisFrame = 0;
       for (const callback of due.splice(0)) callback(performance.now());
     }, 90);
     try {
-      const records = Array.from({ length: 900 }, () => fileRecord());
+      const records = Array.from({ length: 1500 }, () => fileRecord());
       await bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
-      added.push(list.children.length - before);
+      chunksPerFrame.push(chunksThisFrame);
       expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
-      // The first screens go in as they are built; past them, one chunk of 200 at a time.
-      expect(Math.max(...added)).toBeLessThanOrEqual(60 + 200);
+      expect(Math.max(...chunksPerFrame)).toBe(1);
+      expect(chunksPerFrame.filter((count) => count > 0).length).toBeGreaterThan(1);
     } finally {
       clearInterval(frames);
       window.requestAnimationFrame = realFrame;

@@ -33,11 +33,14 @@ const NEAR_SCREEN_CARDS = 30;
 /** A shown list's first screens, drawn before anything else so that a user who scrolls at once finds cards. */
 const LEAD_CARDS = 60;
 /**
- * Past its lead, a list takes its cards in chunks of this many. Every change
- * to the page costs a frame, and a frame's cost grows with the length of the
- * shown list, so a few large chunks cost far less than a batch per slice.
+ * Past its lead, a list takes its cards in chunks: those built in this much
+ * time. Every change to the page costs a frame, so a few large chunks cost
+ * far less than a batch per slice; but the frame that draws a chunk takes
+ * about half the time the chunk took to build, and must stay short. Timed
+ * rather than counted, a chunk suits a slow phone as well as a fast one
+ * (a fast one would otherwise sit waiting for frames).
  */
-const CHUNK_CARDS = 200;
+const CHUNK_BUILD_MS = 60;
 
 /**
  * Which list's slice goes first: the first screens of a shown list, then the
@@ -120,9 +123,12 @@ function bind(plan: BindPlan): Promise<void> {
   const superseded = (): boolean => generations.get(list) !== generation;
   // The shown list takes at most one chunk per frame: two in one would make that frame a long task.
   let frameDue = false;
+  let heldBuildMs = 0;
+  const chunkFull = (): boolean => heldBuildMs >= CHUNK_BUILD_MS;
   const mayRelease = (): boolean => !frameDue || isBehindTab(list);
   const release = (): void => {
     releaseHeldCards(list);
+    heldBuildMs = 0;
     if (isBehindTab(list)) return;
     frameDue = true;
     atNextFrame(() => { frameDue = false; });
@@ -130,10 +136,11 @@ function bind(plan: BindPlan): Promise<void> {
   /** Builds cards until told to stop; false when a full chunk has to wait for the frame of the one before. */
   const step = (until: (index: number) => boolean): boolean => {
     while (next < records.length && !until(next)) {
-      if (held.childElementCount >= CHUNK_CARDS) {
+      if (chunkFull()) {
         if (!mayRelease()) return false;
         release();
       }
+      const started = sliceClock();
       const built: AnyCard[] = [];
       const stop = Math.min(records.length, next + BATCH_CARDS);
       for (; next < stop; next += 1) {
@@ -144,10 +151,15 @@ function bind(plan: BindPlan): Promise<void> {
         removeEmptyState(list);
         removedEmpty = true;
       }
-      appendBatch(next > LEAD_CARDS ? held : list, built);
+      if (next > LEAD_CARDS) {
+        appendBatch(held, built);
+        heldBuildMs += sliceClock() - started;
+      } else {
+        appendBatch(list, built);
+      }
     }
     // A full chunk goes in now, so that the frame after this slice draws it.
-    if (held.childElementCount >= CHUNK_CARDS && mayRelease()) release();
+    if (chunkFull() && mayRelease()) release();
     return true;
   };
   const finish = (): void => {
