@@ -8,13 +8,13 @@
  */
 
 /**
- * A slice's budget. Each yield costs a frame, and a frame's cost grows with
- * the length of the shown list, so fewer, longer slices finish the whole
- * list sooner. The frame runs as a task of its own; this leaves room below
- * the 50 ms of a long task for the overrun of the last batch and a minor
- * garbage collection, also at 4× CPU.
+ * A slice's budget. A yield costs a frame only when the slice changed what
+ * is on screen (the lists hold most cards back and let them in by chunks),
+ * so a yield itself is cheap. This leaves room below the 50 ms of a long
+ * task for the overrun of the last batch and a minor garbage collection
+ * (up to 10 ms at 4× CPU).
  */
-export const SLICE_BUDGET_MS = 32;
+export const SLICE_BUDGET_MS = 28;
 /** Hidden pages get no animation frames: the first slice then starts after this. */
 const NO_FRAME_MS = 100;
 
