@@ -122,10 +122,11 @@ function bind(plan: BindPlan): Promise<void> {
   const held = heldCardsOf(list);
   const superseded = (): boolean => generations.get(list) !== generation;
   // The shown list takes at most one chunk per frame: two in one would make that frame a long task.
+  // Nothing is drawn behind a tab or while the page is hidden (which gets no frames, only late timers).
   let frameDue = false;
   let heldBuildMs = 0;
   const chunkFull = (): boolean => heldBuildMs >= CHUNK_BUILD_MS;
-  const mayRelease = (): boolean => !frameDue || isBehindTab(list);
+  const mayRelease = (): boolean => !frameDue || isBehindTab(list) || document.hidden;
   const release = (): void => {
     releaseHeldCards(list);
     heldBuildMs = 0;
