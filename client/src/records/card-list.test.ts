@@ -53,8 +53,9 @@ describe('bindAllTypesRecords', () => {
       let settled = false;
       void bound.then(() => { settled = true; });
       return new Promise((resolve) => queueSliceJob(() => {
-        // Well past the first screens, and early in its chunk.
-        const [waiting] = cardElementsIn(list, records[100]._id);
+        // The card after those in the list: built and waiting, between slices that hold a chunk back.
+        const next = records[list.children.length];
+        const [waiting] = next ? cardElementsIn(list, next._id) : [];
         if (waiting && !list.contains(waiting)) resolve(waiting);
         else if (settled) resolve(undefined);
         else return false;
