@@ -9,12 +9,12 @@ import type { Record } from '../../../contract/types';
 import { isEmptyOrBlank, removeEmptyState, renderEmpty } from '../screens/empty-state';
 import { renderTemplate } from '../screens/templates';
 import { buildFromTemplate } from '../screens/template-dom';
-import { AFTER_PAINT, type SliceJob, afterPaint, atNextFrame, queueSliceJob, sliceClock } from './bind-scheduler';
+import { AFTER_PAINT, type SliceJob, atNextFrame, queueSliceJob, sliceClock } from './bind-scheduler';
 import { getFavCardData } from './card-data';
 import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
 import { type AnyCard, type FileCard, isFileCard } from './card-types';
 import { installCardTaps } from './card-taps';
-import { THUMBNAILS_FOLLOW_CARDS, installThumbnailLoading, pauseThumbnailLoading, startCardThumbnail } from './card-thumbnails';
+import { THUMBNAILS_FOLLOW_CARDS, installThumbnailLoading } from './card-thumbnails';
 import { dropHeldCards, hasCards, heldCardsOf, releaseHeldCards, setCardOf } from './card-elements';
 import './records.css';
 
@@ -25,13 +25,11 @@ export const FIRST_SLICE_CARDS = 12;
 /** Cards rendered between two clock checks: small, so a slice overruns its budget by little, also at 4× CPU. */
 const BATCH_CARDS = 6;
 /**
- * The browser lays out and paints in full the cards from the top of the
- * view to one and a half screens below it (farther ones it skips), so until
- * the list holds that many each slice adds one batch: no single frame then
- * has more than a batch of them to draw. Counted at a card's least height.
+ * The browser lays out and paints in full the cards within about two screens
+ * of the view (farther ones it skips), so until the list holds that many each
+ * slice adds one batch: no single frame then has more than a batch of them to draw.
  */
-const CARD_MIN_HEIGHT_PX = 76;
-const nearScreenCards = (): number => Math.ceil((window.innerHeight * 2.5) / CARD_MIN_HEIGHT_PX);
+const NEAR_SCREEN_CARDS = 30;
 /** A shown list's first screens, drawn before anything else so that a user who scrolls at once finds cards. */
 const LEAD_CARDS = 60;
 /**
@@ -92,15 +90,11 @@ export function buildCard(card: AnyCard): HTMLElement {
 
 const elementFor = buildCard;
 
-/** Builds the next cards and appends them with one insertion; cards near the screen start their thumbnails. */
-function appendBatch(target: ParentNode, built: AnyCard[], nearScreen: boolean): void {
+/** Builds the next cards and appends them with one insertion. */
+function appendBatch(target: ParentNode, built: AnyCard[]): void {
   if (built.length === 0) return;
   const batch = document.createDocumentFragment();
-  for (const card of built) {
-    const element = buildCard(card);
-    if (nearScreen) startCardThumbnail(element);
-    batch.append(element);
-  }
+  for (const card of built) batch.append(buildCard(card));
   target.append(batch);
 }
 
@@ -125,7 +119,6 @@ function bind(plan: BindPlan): Promise<void> {
 
   let next = 0;
   let removedEmpty = false;
-  const nearScreenCount = nearScreenCards();
   const held = heldCardsOf(list);
   const superseded = (): boolean => generations.get(list) !== generation;
   // The shown list takes at most one chunk per frame: two in one would make that frame a long task.
@@ -160,10 +153,10 @@ function bind(plan: BindPlan): Promise<void> {
         removedEmpty = true;
       }
       if (next > LEAD_CARDS) {
-        appendBatch(held, built, false);
+        appendBatch(held, built);
         heldBuildMs += sliceClock() - started;
       } else {
-        appendBatch(list, built, next <= nearScreenCount && !isBehindTab(list));
+        appendBatch(list, built);
       }
     }
     // A full chunk goes in now, so that the frame after this slice draws it.
@@ -180,35 +173,22 @@ function bind(plan: BindPlan): Promise<void> {
     finish();
     return Promise.resolve();
   }
-  const resumeThumbnails = pauseThumbnailLoading(list, afterPaint);
   const done = new Promise<void>((resolve) => {
-    const settle = (): void => {
-      resumeThumbnails();
-      resolve();
-    };
-    const steps = (deadline: number): ReturnType<SliceJob> => {
+    const job: SliceJob = (deadline) => {
       if (superseded()) {
-        settle();
+        resolve();
         return true;
       }
       // A list behind a tab is not drawn, so its slices need no batch limit: they fill the budget.
-      const batchEnd = next < nearScreenCount && !isBehindTab(list) ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
+      const nearScreen = next < NEAR_SCREEN_CARDS && !isBehindTab(list);
+      const batchEnd = nearScreen ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
       if (!step((index) => index >= batchEnd || sliceClock() >= deadline)) return AFTER_PAINT;
       if (next < records.length) return false;
       // The last cards, too, wait for the frame of the chunk before them.
       if (!mayRelease()) return AFTER_PAINT;
       finish();
-      settle();
+      resolve();
       return true;
-    };
-    const job: SliceJob = (deadline) => {
-      try {
-        return steps(deadline);
-      } catch (error) {
-        // The scheduler drops a job that throws: its list must not stay without thumbnails.
-        resumeThumbnails();
-        throw error;
-      }
     };
     job.rank = () => drawRank(list, next);
     queueSliceJob(job);
