@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { card, HOME_PATH, seedFiles, seedFolder, shot, signIn, startApp, toast, watchPageErrors, type AppUnderTest } from './fixtures';
 import { markFavourite, seedPrescriptionGroup, shareWith } from './store-seeding';
+import { createRecord } from '../service/store/records';
 
 let app: AppUnderTest;
 let nextPhone = 9876510000;
@@ -274,5 +275,32 @@ describe('the phone\'s back button on the home page', () => {
     for (let press = 0; press < 2 && !(await page.evaluate(() => window.mivoraPhone!.exited)); press += 1) await back();
     expect(await page.evaluate(() => window.mivoraPhone!.exited)).toBe(true);
     await user.context.close();
+  });
+
+  it('loads the thumbnails of a long list near the screen only: the first screen at once, others as they are scrolled to', async () => {
+    const owner = await signIn(app, phone(), { open: false });
+    const count = 600;
+    for (let i = 0; i < count; i += 1) {
+      createRecord(app.service.db, {
+        type: 'FILE', createdBy: owner.selfUser, parentId: null, dirLevel: 0, logicalPath: '',
+        data: { FileName: `photo ${i}.png`, MIME: 'image/png', Extension: '.png', Size: 1000, URL: `/images/welcome-2.png?${i}`, ThumbnailUrl: `/images/welcome-1.png?${i}` },
+      }, Date.now() - i);
+    }
+    const { page } = owner;
+    // A slow phone, so that the list goes in over many frames.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cards = page.locator('#records_list > [data-card]');
+    const thumbnailOf = (index: number) => cards.nth(index).locator('.rec-card__thumb');
+    const loaded = (index: number) => thumbnailOf(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    await page.goto(app.service.baseUrl + HOME_PATH);
+    await cards.first().waitFor();
+    await expect.poll(() => loaded(0)).toBe(true);
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(count);
+    // Far down the list nothing has been fetched; scrolled to, it is.
+    expect(await thumbnailOf(400).getAttribute('src')).toBeNull();
+    await cards.nth(400).scrollIntoViewIfNeeded();
+    await expect.poll(() => loaded(400)).toBe(true);
+    await owner.context.close();
   });
 });

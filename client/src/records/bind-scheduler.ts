@@ -8,19 +8,22 @@
  */
 
 /**
- * A slice's budget. Each yield costs a frame, and a frame's cost grows with
- * the length of the shown list, so fewer, longer slices finish the whole
- * list sooner. The frame runs as a task of its own; this leaves room below
- * the 50 ms of a long task for the overrun of the last batch and a minor
- * garbage collection, also at 4× CPU.
+ * A slice's budget. A yield costs a frame only when the slice changed what
+ * is on screen (the lists hold most cards back and let them in by chunks),
+ * so a yield itself is cheap. This leaves room below the 50 ms of a long
+ * task for the overrun of the last batch and a minor garbage collection
+ * (up to 10 ms at 4× CPU).
  */
-export const SLICE_BUDGET_MS = 32;
+export const SLICE_BUDGET_MS = 28;
 /** Hidden pages get no animation frames: the first slice then starts after this. */
 const NO_FRAME_MS = 100;
 
-/** One step of a job: does some work and reports whether the job is finished. */
+/** A step's answer that the job has more to do, but only once the next frame has been painted. */
+export const AFTER_PAINT = 'after-paint';
+
+/** One step of a job: does some work and reports whether the job is finished (or waits for a paint). */
 export interface SliceJob {
-  (deadline: number): boolean;
+  (deadline: number): boolean | typeof AFTER_PAINT;
   /** Asked before each step: jobs of a lower rank go first, jobs of equal rank take turns. */
   rank?: () => number;
 }
@@ -32,14 +35,19 @@ const now = (): number => (typeof performance !== 'undefined' ? performance.now(
 
 // A message task runs as soon as the browser is free, unlike a timer (clamped
 // when nested) or an animation frame (none at all while the page is hidden).
+// Messages arrive in the order they were posted, so one channel serves every waiting callback in turn.
 let channel: MessageChannel | null = null;
+const afterMessage: (() => void)[] = [];
 function yieldThen(run: () => void): void {
   if (typeof MessageChannel === 'undefined') {
     setTimeout(run, 0);
     return;
   }
-  channel ??= new MessageChannel();
-  channel.port1.onmessage = () => run();
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => afterMessage.shift()?.();
+  }
+  afterMessage.push(run);
   channel.port2.postMessage(null);
 }
 
@@ -62,19 +70,25 @@ function runSlice(): void {
       waiting.push(job);
       continue;
     }
-    let finished = true;
+    let answer: ReturnType<SliceJob> = true;
     try {
-      finished = job(deadline);
+      answer = job(deadline);
     } catch (error) {
       // A job that throws is dropped; the others go on.
       reportLater(error);
     }
-    if (!finished) ran.push(job);
+    if (answer === AFTER_PAINT) afterPaint(() => requeue(job));
+    else if (!answer) ran.push(job);
   }
   // Jobs that had no turn go first next time, those that had one after them: jobs of a rank take turns.
   // Jobs queued meanwhile come last.
   queue.unshift(...waiting, ...ran);
   if (queue.length > 0) schedule();
+}
+
+function requeue(job: SliceJob): void {
+  queue.push(job);
+  schedule();
 }
 
 function reportLater(error: unknown): void {
@@ -89,16 +103,25 @@ function schedule(): void {
   yieldThen(runSlice);
 }
 
-/** Runs once the next frame has been painted (or, without frames, a little later). */
-function afterPaint(run: () => void): void {
+/**
+ * Runs as the next frame starts, before it draws what changed until then
+ * (or, without frames, a little later): what changes after this goes into
+ * a later frame.
+ */
+export function atNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'undefined') {
-    yieldThen(run);
+    setTimeout(run, 0);
     return;
   }
   let ran = false;
   const once = (): void => { if (!ran) { ran = true; run(); } };
-  requestAnimationFrame(() => yieldThen(once));
+  requestAnimationFrame(once);
   setTimeout(once, NO_FRAME_MS);
+}
+
+/** Runs once the next frame has been painted (or, without frames, a little later). */
+export function afterPaint(run: () => void): void {
+  atNextFrame(() => yieldThen(run));
 }
 
 /** Queues a job; its first step runs after the next paint, or with the slices already under way. */

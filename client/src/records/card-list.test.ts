@@ -66,8 +66,9 @@ describe('bindAllTypesRecords', () => {
       let settled = false;
       void bound.then(() => { settled = true; });
       return new Promise((resolve) => queueSliceJob(() => {
-        // Well past the first screens, and early in its chunk.
-        const [waiting] = cardElementsIn(list, records[100]._id);
+        // The card after those in the list: built and waiting, between slices that hold a chunk back.
+        const next = records[list.children.length];
+        const [waiting] = next ? cardElementsIn(list, next._id) : [];
         if (waiting && !list.contains(waiting)) resolve(waiting);
         else if (settled) resolve(undefined);
         else return false;
@@ -93,6 +94,37 @@ describe('bindAllTypesRecords', () => {
       expect(shown.slice(-2)).toEqual(added.map((record) => `FILE_${record._id}`));
       expect(shown.slice(0, -2)).toEqual(records.slice(0, shown.length - 2).map((record) => `FILE_${record._id}`));
     });
+  });
+
+  it('puts at most one chunk of cards into a shown list per frame, and all of them in the end', async () => {
+    // Frames come only when this test draws one, a few slices apart (a busy page draws late).
+    const due: FrameRequestCallback[] = [];
+    const realFrame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => due.push(callback);
+    // Chunks go in as fragments of many cards; the first screens go in a batch (at most 6) at a time.
+    const append = list.append.bind(list);
+    let chunksThisFrame = 0;
+    const chunksPerFrame: number[] = [];
+    list.append = (...nodes) => {
+      if (nodes.some((node) => node instanceof DocumentFragment && node.childElementCount > 6)) chunksThisFrame += 1;
+      append(...nodes);
+    };
+    const frames = setInterval(() => {
+      chunksPerFrame.push(chunksThisFrame);
+      chunksThisFrame = 0;
+      for (const callback of due.splice(0)) callback(performance.now());
+    }, 90);
+    try {
+      const records = Array.from({ length: 1500 }, () => fileRecord());
+      await bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
+      chunksPerFrame.push(chunksThisFrame);
+      expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
+      expect(Math.max(...chunksPerFrame)).toBe(1);
+      expect(chunksPerFrame.filter((count) => count > 0).length).toBeGreaterThan(1);
+    } finally {
+      clearInterval(frames);
+      window.requestAnimationFrame = realFrame;
+    }
   });
 
   it('a newer bind of the same list supersedes one still going in', async () => {

@@ -9,7 +9,7 @@ import type { Record } from '../../../contract/types';
 import { isEmptyOrBlank, removeEmptyState, renderEmpty } from '../screens/empty-state';
 import { renderTemplate } from '../screens/templates';
 import { buildFromTemplate } from '../screens/template-dom';
-import { type SliceJob, queueSliceJob, sliceClock } from './bind-scheduler';
+import { AFTER_PAINT, type SliceJob, atNextFrame, queueSliceJob, sliceClock } from './bind-scheduler';
 import { getFavCardData } from './card-data';
 import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
 import { type AnyCard, type FileCard, isFileCard } from './card-types';
@@ -33,11 +33,14 @@ const NEAR_SCREEN_CARDS = 30;
 /** A shown list's first screens, drawn before anything else so that a user who scrolls at once finds cards. */
 const LEAD_CARDS = 60;
 /**
- * Past its lead, a list takes its cards in chunks of this many. Every change
- * to the page costs a frame, and a frame's cost grows with the length of the
- * shown list, so a few large chunks cost far less than a batch per slice.
+ * Past its lead, a list takes its cards in chunks: those built in this much
+ * time. Every change to the page costs a frame, so a few large chunks cost
+ * far less than a batch per slice; but the frame that draws a chunk takes
+ * about half the time the chunk took to build, and must stay short. Timed
+ * rather than counted, a chunk suits a slow phone as well as a fast one
+ * (a fast one would otherwise sit waiting for frames).
  */
-const CHUNK_CARDS = 200;
+const CHUNK_BUILD_MS = 50;
 
 /**
  * Which list's slice goes first: the first screens of a shown list, then the
@@ -45,9 +48,11 @@ const CHUNK_CARDS = 200;
  * while the shown list is still short), then the rest of the shown list.
  */
 function drawRank(list: HTMLElement, drawn: number): number {
-  if (list.closest('[hidden]')) return 1;
+  if (isBehindTab(list)) return 1;
   return drawn < LEAD_CARDS ? 0 : 2;
 }
+
+const isBehindTab = (list: HTMLElement): boolean => list.closest('[hidden]') !== null;
 
 const generations = new WeakMap<HTMLElement, number>();
 const pendingBinds = new WeakMap<HTMLElement, Promise<void>>();
@@ -116,8 +121,27 @@ function bind(plan: BindPlan): Promise<void> {
   let removedEmpty = false;
   const held = heldCardsOf(list);
   const superseded = (): boolean => generations.get(list) !== generation;
-  const step = (until: (index: number) => boolean): void => {
+  // The shown list takes at most one chunk per frame: two in one would make that frame a long task.
+  // Nothing is drawn behind a tab or while the page is hidden (which gets no frames, only late timers).
+  let frameDue = false;
+  let heldBuildMs = 0;
+  const chunkFull = (): boolean => heldBuildMs >= CHUNK_BUILD_MS;
+  const mayRelease = (): boolean => !frameDue || isBehindTab(list) || document.hidden;
+  const release = (): void => {
+    releaseHeldCards(list);
+    heldBuildMs = 0;
+    if (isBehindTab(list)) return;
+    frameDue = true;
+    atNextFrame(() => { frameDue = false; });
+  };
+  /** Builds cards until told to stop; false when a full chunk has to wait for the frame of the one before. */
+  const step = (until: (index: number) => boolean): boolean => {
     while (next < records.length && !until(next)) {
+      if (chunkFull()) {
+        if (!mayRelease()) return false;
+        release();
+      }
+      const started = sliceClock();
       const built: AnyCard[] = [];
       const stop = Math.min(records.length, next + BATCH_CARDS);
       for (; next < stop; next += 1) {
@@ -128,9 +152,16 @@ function bind(plan: BindPlan): Promise<void> {
         removeEmptyState(list);
         removedEmpty = true;
       }
-      appendBatch(next > LEAD_CARDS ? held : list, built);
+      if (next > LEAD_CARDS) {
+        appendBatch(held, built);
+        heldBuildMs += sliceClock() - started;
+      } else {
+        appendBatch(list, built);
+      }
     }
-    if (held.childElementCount >= CHUNK_CARDS) releaseHeldCards(list);
+    // A full chunk goes in now, so that the frame after this slice draws it.
+    if (chunkFull() && mayRelease()) release();
+    return true;
   };
   const finish = (): void => {
     releaseHeldCards(list);
@@ -151,9 +182,13 @@ function bind(plan: BindPlan): Promise<void> {
         resolve();
         return true;
       }
-      const batchEnd = next < NEAR_SCREEN_CARDS ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
-      step((index) => index >= batchEnd || sliceClock() >= deadline);
+      // A list behind a tab is not drawn, so its slices need no batch limit: they fill the budget.
+      const nearScreen = next < NEAR_SCREEN_CARDS && !isBehindTab(list);
+      const batchEnd = nearScreen ? next + BATCH_CARDS : Number.POSITIVE_INFINITY;
+      if (!step((index) => index >= batchEnd || sliceClock() >= deadline)) return AFTER_PAINT;
       if (next < records.length) return false;
+      // The last cards, too, wait for the frame of the chunk before them.
+      if (!mayRelease()) return AFTER_PAINT;
       finish();
       resolve();
       return true;

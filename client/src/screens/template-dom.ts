@@ -31,11 +31,28 @@ interface Slot {
   held: string | null;
 }
 
+/**
+ * How a clone's slot node is reached from the one before it (slots are in
+ * document order): from the ancestor the two share at `depth`, `siblings`
+ * steps along from the earlier slot's branch (or from the first child when
+ * the earlier slot sits on that ancestor itself), then down by `rest`.
+ */
+interface Locator {
+  depth: number;
+  fromBranch: boolean;
+  siblings: number;
+  rest: number[];
+}
+
 interface Shape {
   root: Element;
   slots: Slot[];
+  locators: Locator[];
   /** Whether the shape holds its first element's values yet. */
   held: boolean;
+  /** Whether a slot fills an inline style; then copies of the shape hold its other values (see styleVariant). */
+  styled: boolean;
+  variants: Map<string, Shape> | null;
 }
 
 const OPEN = '\uE000';
@@ -173,7 +190,25 @@ function compileShape(tokens: Token[], flags: string): Shape | null {
   const slots: Slot[] = [];
   if (!collectSlots(root, [], slots)) return null;
   // Kept in the page's own document: a clone within one document costs a third of one taken across documents.
-  return { root: document.importNode(root, true), slots, held: false };
+  return {
+    root: document.importNode(root, true), slots, locators: locatorsOf(slots), held: false,
+    styled: slots.some((slot) => slot.attribute === 'style'), variants: null,
+  };
+}
+
+function locatorsOf(slots: Slot[]): Locator[] {
+  let before: number[] = [];
+  return slots.map(({ path }) => {
+    let depth = 0;
+    while (depth < path.length && depth < before.length && path[depth] === before[depth]) depth += 1;
+    const locator = depth === path.length
+      ? { depth, fromBranch: false, siblings: -1, rest: [] }
+      : depth < before.length
+        ? { depth, fromBranch: true, siblings: path[depth] - before[depth], rest: path.slice(depth + 1) }
+        : { depth, fromBranch: false, siblings: path[depth], rest: path.slice(depth + 1) };
+    before = path;
+    return locator;
+  });
 }
 
 // What the HTML parser does to text it reads: line ends become \n; NUL is dropped in text, replaced in attributes.
@@ -190,6 +225,29 @@ function nodeAt(root: Node, path: number[]): Node {
     for (let i = 0; i < index; i += 1) node = node.nextSibling!;
   }
   return node;
+}
+
+/** A clone's slot nodes, each reached from the one before: most slots are near their predecessor. */
+function slotNodes(element: Element, locators: Locator[]): Node[] {
+  const nodes: Node[] = new Array(locators.length);
+  // The ancestors of the node found last, by depth (the clone's root first).
+  const branch: Node[] = [element];
+  for (let i = 0; i < locators.length; i += 1) {
+    const { depth, fromBranch, siblings, rest } = locators[i];
+    let node = branch[depth];
+    if (siblings >= 0) {
+      node = fromBranch ? branch[depth + 1] : node.firstChild!;
+      for (let step = 0; step < siblings; step += 1) node = node.nextSibling!;
+      branch[depth + 1] = node;
+      for (let level = 0; level < rest.length; level += 1) {
+        node = node.firstChild!;
+        for (let step = 0; step < rest[level]; step += 1) node = node.nextSibling!;
+        branch[depth + 2 + level] = node;
+      }
+    }
+    nodes[i] = node;
+  }
+  return nodes;
 }
 
 /** Attributes whose value makes an element fetch something, even outside the page: never held by a shape. */
@@ -216,12 +274,49 @@ function holdValues(shape: Shape, values: string[]): void {
   }
 }
 
-function fill(shape: Shape, values: string[]): Element {
-  if (!shape.held) holdValues(shape, values);
+/**
+ * An inline style is parsed on every write, while a clone shares its
+ * source's parsed style. So a shape keeps a copy per value of its styles
+ * (a card's logo: one per kind of file), up to a few; past that, clones
+ * are written to.
+ */
+const STYLE_VARIANTS = 16;
+
+function styleVariant(shape: Shape, values: string[]): Shape {
+  let key = '';
+  let differs = false;
+  for (const slot of shape.slots) {
+    if (slot.attribute !== 'style') continue;
+    const text = slotText(slot, values);
+    // A parsed attribute holds no NUL (it becomes U+FFFD), so NUL separates the values.
+    key += `${text}\0`;
+    differs ||= text !== slot.held;
+  }
+  if (!differs) return shape;
+  shape.variants ??= new Map();
+  let variant = shape.variants.get(key);
+  if (variant) return variant;
+  if (shape.variants.size >= STYLE_VARIANTS) return shape;
+  const root = shape.root.cloneNode(true) as Element;
+  const nodes = slotNodes(root, shape.locators);
+  const slots = shape.slots.map((slot, i) => {
+    if (slot.attribute !== 'style') return slot;
+    const text = slotText(slot, values);
+    (nodes[i] as Element).setAttribute('style', text);
+    return { ...slot, held: text };
+  });
+  variant = { root, slots, locators: shape.locators, held: true, styled: false, variants: null };
+  shape.variants.set(key, variant);
+  return variant;
+}
+
+function fill(base: Shape, values: string[]): Element {
+  if (!base.held) holdValues(base, values);
+  const shape = base.styled ? styleVariant(base, values) : base;
   const element = shape.root.cloneNode(true) as Element;
   // Every node is found before any is changed: an empty text is removed, which would move its siblings.
   const slots = shape.slots;
-  const nodes = slots.map((slot) => nodeAt(element, slot.path));
+  const nodes = slotNodes(element, shape.locators);
   for (let i = 0; i < slots.length; i += 1) {
     const slot = slots[i];
     const text = slotText(slot, values);

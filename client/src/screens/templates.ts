@@ -6,10 +6,12 @@
 import Mustache from 'mustache';
 
 const registry = new Map<string, string>();
+/** Each template's tokens by name: mustache's own cache is keyed by the whole text, which costs a card a hash of it. */
+const parsed = new Map<string, unknown[]>();
 
 export function defineTemplate(name: string, text: string): void {
   registry.set(name, text);
-  Mustache.parse(text);
+  parsed.set(name, Mustache.parse(text));
 }
 
 export function renderTemplate(name: string, view: object): string {
@@ -18,11 +20,11 @@ export function renderTemplate(name: string, view: object): string {
   return Mustache.render(text, view);
 }
 
-/** A template's parsed form (mustache keeps it from the first parse). */
+/** A template's parsed form, parsed once when it was defined. */
 export function templateTokens(name: string): unknown[] {
-  const text = registry.get(name);
-  if (text === undefined) throw new Error(`unknown template "${name}"`);
-  return Mustache.parse(text);
+  const tokens = parsed.get(name);
+  if (tokens === undefined) throw new Error(`unknown template "${name}"`);
+  return tokens;
 }
 
 /** Where the app's pictures are, seen from the pages under html/. */
