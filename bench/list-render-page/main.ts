@@ -11,6 +11,7 @@ import type { Record } from '../../contract/types';
 import { bindAllTypesRecords } from '../../client/src/records/card-list';
 import { getFavCardData } from '../../client/src/records/card-data';
 import { renderCard } from '../../client/src/records/card-list';
+import { installThumbnailLoading } from '../../client/src/records/card-thumbnails';
 import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from '../../client/test/records';
 import { pageState } from '../../client/src/shell/page-state';
 
@@ -77,6 +78,17 @@ async function settle(): Promise<void> {
 
 let data: Record[][] = [];
 
+/**
+ * Until the page has nothing left to do, then its next paint. The browser
+ * tells each card whether it is near the screen (when the cards there ask for
+ * their thumbnails) in tasks after the frame that lays the card out, so a list
+ * drawn at once would otherwise be timed before that work while a sliced one
+ * pays for it in its slices: both sides are timed to the same settled state.
+ * No listener of the bench's own: it would add to the work it measures.
+ */
+const settledAndPainted = (): Promise<void> =>
+  new Promise<void>((resolve) => requestIdleCallback(() => resolve())).then(nextPaint);
+
 async function runSliced(): Promise<RunResult> {
   await settle();
   const tasks = watchLongTasks();
@@ -85,7 +97,7 @@ async function runSliced(): Promise<RunResult> {
   await nextPaint();
   const paintedMs = performance.now() - start;
   await done;
-  await nextPaint();
+  await settledAndPainted();
   const completeMs = performance.now() - start;
   await new Promise((resolve) => setTimeout(resolve, 100));
   return { paintedMs, completeMs, longestTaskMs: tasks.stop(), allCardsPresent: allPresent(data) };
@@ -96,12 +108,16 @@ async function runNaive(): Promise<RunResult> {
   const tasks = watchLongTasks();
   const start = performance.now();
   lists().forEach((list, i) => {
+    // The same cards as the app draws, thumbnails included; only the way they go in differs.
+    installThumbnailLoading(list);
     list.innerHTML = data[i].map((record) => getFavCardData(record, suffixes[i])).filter(Boolean).map((card) => renderCard(card!)).join('');
   });
   await nextPaint();
   const paintedMs = performance.now() - start;
+  await settledAndPainted();
+  const completeMs = performance.now() - start;
   await new Promise((resolve) => setTimeout(resolve, 100));
-  return { paintedMs, completeMs: paintedMs, longestTaskMs: tasks.stop(), allCardsPresent: allPresent(data) };
+  return { paintedMs, completeMs, longestTaskMs: tasks.stop(), allCardsPresent: allPresent(data) };
 }
 
 declare global {
