@@ -7,24 +7,11 @@ import type { Record } from '../../contract/types';
 import { getFavCardData } from '../../client/src/records/card-data';
 import { buildCard, renderCard } from '../../client/src/records/card-list';
 import type { AnyCard } from '../../client/src/records/card-types';
-import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from '../../client/test/records';
+import { OWNER } from '../../client/test/records';
+import { makeRecords } from '../helpers/card-records';
 import { pageState } from '../../client/src/shell/page-state';
 
 pageState.selfUser = OWNER;
-
-const MIMES = ['application/pdf', 'image/jpeg', 'text/plain', 'video/mp4', 'application/zip'];
-
-/** The same mix as the list-rendering bench: folders, files of five kinds, tags, favourites, files shared with me. */
-function makeRecords(count: number, sharee: boolean): Record[] {
-  return Array.from({ length: count }, (_, i) => {
-    const over = sharee ? { CreatedBy: VIEWER, SharedTo: [shareEntry(OWNER, 'view', { Caption: `Tag ${i % 7}` })] } : {};
-    if (i % 10 === 0) return folderRecord(`Folder ${i}`, over);
-    return fileRecord({ ...over, IsFavorite: i % 3 === 0 }, {
-      FileName: `Document number ${i} with a longer name.pdf`, MIME: MIMES[i % MIMES.length], Size: 1024 * (i + 1),
-      URL: `/none/${i}`, ThumbnailUrl: `/none/${i}-t`, Caption: i % 2 ? 'Family, Office' : '',
-    });
-  });
-}
 
 export type BuildTimes = { [way: string]: number };
 

@@ -12,7 +12,8 @@ import { bindAllTypesRecords } from '../../client/src/records/card-list';
 import { getFavCardData } from '../../client/src/records/card-data';
 import { renderCard } from '../../client/src/records/card-list';
 import { installThumbnailLoading } from '../../client/src/records/card-thumbnails';
-import { OWNER, VIEWER, fileRecord, folderRecord, shareEntry } from '../../client/test/records';
+import { OWNER } from '../../client/test/records';
+import { makeRecords } from '../helpers/card-records';
 import { pageState } from '../../client/src/shell/page-state';
 
 export interface RunResult {
@@ -26,21 +27,6 @@ export interface RunResult {
 }
 
 pageState.selfUser = OWNER;
-
-const MIMES = ['application/pdf', 'image/jpeg', 'text/plain', 'video/mp4', 'application/zip'];
-
-/** Records as the service sends them: folders first, then files with tags, sizes and sharing. */
-function makeRecords(count: number, sharee: boolean): Record[] {
-  return Array.from({ length: count }, (_, i) => {
-    const over = sharee ? { CreatedBy: VIEWER, SharedTo: [shareEntry(OWNER, 'view', { Caption: `Tag ${i % 7}` })] } : {};
-    if (i % 10 === 0) return folderRecord(`Folder ${i}`, over);
-    return fileRecord({ ...over, IsFavorite: i % 3 === 0 }, {
-      FileName: `Document number ${i} with a longer name.pdf`, MIME: MIMES[i % MIMES.length], Size: 1024 * (i + 1),
-      // Addresses that answer nothing: the bench measures the lists, not picture decoding.
-      URL: `/none/${i}`, ThumbnailUrl: `/none/${i}-t`, Caption: i % 2 ? 'Family, Office' : '',
-    });
-  });
-}
 
 const lists = () => ['records_list', 'share_list', 'favorite_list'].map((id) => document.getElementById(id)!);
 const suffixes = ['rec', 'share', 'fav'];
