@@ -12,6 +12,19 @@ import { newPhoneContext, startApp, type AppUnderTest } from './fixtures';
 /** Busy runs (four journey files side by side) can take a few seconds to show a notification. */
 const SLOW = { timeout: 8000 };
 
+/**
+ * Now and then Chromium drops a push the protocol delivers (seen on busy and on quiet machines alike, a few
+ * times in a hundred); a messaging service delivers again when a push was not taken, so this does too, once.
+ */
+async function deliverUntil(deliver: () => Promise<unknown>, arrived: () => Promise<boolean>): Promise<void> {
+  await deliver();
+  const soon = await expect.poll(arrived, { timeout: 3000 }).toBe(true).then(() => true, () => false);
+  if (!soon) await deliver();
+}
+
+/** Each distinct entry once: a push delivered again may have been taken twice. */
+const distinct = <T>(entries: T[]): T[] => [...new Map(entries.map((entry) => [JSON.stringify(entry), entry])).values()];
+
 let app: AppUnderTest;
 beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
@@ -24,7 +37,8 @@ interface Site {
   worker: Worker;
   cdp: CDPSession;
   registrationId: string;
-  push(data: string): Promise<void>;
+  /** Delivers the push, and once more if nothing of it has arrived after a while (see deliverUntil). */
+  push(data: string, arrived?: () => Promise<boolean>): Promise<void>;
   shown(): Promise<Shown[]>;
   clear(): Promise<void>;
 }
@@ -46,16 +60,17 @@ async function openSite(path = '/Privacy.html'): Promise<Site> {
   await cdp.send('ServiceWorker.enable');
   await expect.poll(() => registrations.filter((r) => !r.isDeleted).length, SLOW).toBeGreaterThan(0);
   const registrationId = registrations.find((r) => !r.isDeleted)!.registrationId;
-  const shown = (): Promise<Shown[]> => worker.evaluate(async () => {
+  const shown = async (): Promise<Shown[]> => distinct(await worker.evaluate(async () => {
     const scope = self as unknown as ServiceWorkerGlobalScopeLike;
     return (await scope.registration.getNotifications()).map((n) => ({
       title: n.title, body: n.body, icon: n.icon, image: (n as { image?: string }).image ?? '', data: n.data,
       actions: (n as { actions?: unknown }).actions, tag: n.tag,
     }));
-  });
+  }));
   return {
     context, page, worker, cdp, registrationId, shown,
-    push: async (data) => { await cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId, data }); },
+    push: (data, arrived = async () => (await shown()).length > 0) =>
+      deliverUntil(() => cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId, data }), arrived),
     clear: () => worker.evaluate(async () => {
       for (const n of await (self as unknown as ServiceWorkerGlobalScopeLike).registration.getNotifications()) n.close();
     }),
@@ -100,8 +115,9 @@ describe('the service worker', () => {
       (window as { heard?: unknown[] }).heard = [];
       navigator.serviceWorker.addEventListener('message', (event) => (window as unknown as { heard: unknown[] }).heard.push(event.data));
     });
-    await site.push(JSON.stringify({ data: { Purpose: 'CHAT', File: FILE } }));
-    await expect.poll(() => site.page.evaluate(() => (window as { heard?: unknown[] }).heard), SLOW)
+    const heard = async () => distinct(await site.page.evaluate(() => (window as { heard?: unknown[] }).heard ?? []));
+    await site.push(JSON.stringify({ data: { Purpose: 'CHAT', File: FILE } }), async () => (await heard()).length > 0);
+    await expect.poll(heard, SLOW)
       .toEqual([{ type: 'mivora-push-foreground', message: { data: { Purpose: 'CHAT', File: FILE } } }]);
     expect(await site.shown()).toEqual([]);
 
@@ -118,10 +134,7 @@ describe('the service worker', () => {
     // With its last page gone the worker may be stopped and started again for the push: ask the one running now.
     const shownNow = () => (site.context.serviceWorkers().at(-1) ?? site.worker).evaluate(async () =>
       (await (self as unknown as ServiceWorkerGlobalScopeLike).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data })));
-    await deliver();
-    // A busy machine has been seen to drop the protocol's delivery to a worker just left by its page; a messaging service redelivers.
-    const shownSoon = await expect.poll(shownNow, { timeout: 4000 }).toEqual(expect.arrayContaining([background])).then(() => true, () => false);
-    if (!shownSoon) await deliver();
+    await deliverUntil(deliver, async () => (await shownNow()).length > 0);
     await expect.poll(shownNow, SLOW).toEqual(expect.arrayContaining([background]));
     await site.context.close();
   });
