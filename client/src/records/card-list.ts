@@ -170,7 +170,7 @@ function bind(plan: BindPlan): Promise<void> {
 
   // A long list behind another tab waits for the slices, so the shown list's first screen is painted
   // sooner; a short one (a patch's card) goes in at once, as everywhere.
-  const drawnAtOnce = records.length > FIRST_SLICE_CARDS && list.closest('[hidden]') ? 0 : FIRST_SLICE_CARDS;
+  const drawnAtOnce = records.length > FIRST_SLICE_CARDS && isBehindTab(list) ? 0 : FIRST_SLICE_CARDS;
   step((index) => index >= drawnAtOnce);
   if (next >= records.length) {
     finish();

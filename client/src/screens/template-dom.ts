@@ -217,16 +217,6 @@ const asParsedAttribute = (text: string): string => (/[\r\0]/.test(text) ? text.
 
 const shapes = new Map<string, Map<string, Shape | null>>();
 
-/** The node at a path of child indexes, walked by sibling links (a childNodes list per step costs more). */
-function nodeAt(root: Node, path: number[]): Node {
-  let node = root;
-  for (const index of path) {
-    node = node.firstChild!;
-    for (let i = 0; i < index; i += 1) node = node.nextSibling!;
-  }
-  return node;
-}
-
 /** A clone's slot nodes, each reached from the one before: most slots are near their predecessor. */
 function slotNodes(element: Element, locators: Locator[]): Node[] {
   const nodes: Node[] = new Array(locators.length);
@@ -262,16 +252,17 @@ function slotText(slot: Slot, values: string[]): string {
 /** Gives the shape the values of its first element, which later elements then mostly share. */
 function holdValues(shape: Shape, values: string[]): void {
   shape.held = true;
-  for (const slot of shape.slots) {
-    if (slot.attribute !== null && FETCHING_ATTRIBUTES.has(slot.attribute)) continue;
+  const nodes = slotNodes(shape.root, shape.locators);
+  shape.slots.forEach((slot, i) => {
+    if (slot.attribute !== null && FETCHING_ATTRIBUTES.has(slot.attribute)) return;
     const text = slotText(slot, values);
     // An empty text is no node at all in a parsed element: the shape keeps its marker there.
-    if (slot.attribute === null && text === '') continue;
-    const node = nodeAt(shape.root, slot.path);
+    if (slot.attribute === null && text === '') return;
+    const node = nodes[i];
     if (slot.attribute !== null) (node as Element).setAttribute(slot.attribute, text);
     else (node as Text).data = text;
     slot.held = text;
-  }
+  });
 }
 
 /**

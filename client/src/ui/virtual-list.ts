@@ -19,7 +19,7 @@ export interface GrowingRows {
   allRows(): readonly string[];
 }
 
-const isGrowing = (rows: readonly string[] | GrowingRows): rows is GrowingRows => 'allRows' in rows;
+export const isGrowing = (rows: readonly string[] | GrowingRows): rows is GrowingRows => 'allRows' in rows;
 
 export interface VirtualListOptions {
   /** The element that scrolls (it may hold more than the list). */

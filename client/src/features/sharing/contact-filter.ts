@@ -7,10 +7,8 @@
  */
 import { escapeRegExp } from '../../base/format';
 import { everyRow, KeptRows, type Candidates } from './kept-rows';
+import { unescapeMarkup } from './workers/contact-row';
 
-const ENTITY = /&(amp|lt|gt|quot|#39);/g;
-const DECODED: { [entity: string]: string } = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
-const decode = (text: string): string => (text.includes('&') ? text.replace(ENTITY, (_all, name: string) => DECODED[name]) : text);
 
 const attribute = (row: string, name: string): string => {
   const marker = ` ${name}="`;
@@ -18,7 +16,7 @@ const attribute = (row: string, name: string): string => {
   if (start < 0) return '';
   const from = start + marker.length;
   const end = row.indexOf('"', from);
-  return end < 0 ? '' : decode(row.slice(from, end));
+  return end < 0 ? '' : unescapeMarkup(row.slice(from, end));
 };
 
 // eslint-disable-next-line no-control-regex

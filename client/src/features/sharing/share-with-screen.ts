@@ -13,7 +13,7 @@ import { pageState } from '../../shell/page-state';
 import { closeDropdowns, initDropdowns } from '../../ui/dropdown';
 import { showBar } from '../../ui/progress';
 import { ksToast } from '../../ui/toast';
-import { VirtualList, type GrowingRows } from '../../ui/virtual-list';
+import { VirtualList, isGrowing, type GrowingRows } from '../../ui/virtual-list';
 import { createContactSearch, type ContactSearch } from './contact-search';
 import { recycleContactRow } from './contact-row-recycling';
 import { drawTicks, rowOf, TEN_DIGITS_NEEDED, togglePerson, type SelectedUser } from './contact-picking';
@@ -64,7 +64,7 @@ function showRows(current: OpenScreen, rows: readonly string[] | GrowingRows): v
     return;
   }
   list.replaceChildren();
-  const growing = 'allRows' in rows;
+  const growing = isGrowing(rows);
   current.list = new VirtualList({
     scrollElement: scroll, contentElement: list, rows: growing ? [] : rows, recycleRow: recycleContactRow,
     onRender: (content) => drawTicks(content, selectedUsers()),

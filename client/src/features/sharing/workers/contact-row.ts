@@ -25,6 +25,12 @@ const ENTITIES: { [char: string]: string } = { '&': '&amp;', '<': '&lt;', '>': '
 /** Names and numbers are text: the same escape serves attributes and content. */
 export const escapeMarkup = (text: string): string => text.replace(MARKUP_CHARS, (char) => ENTITIES[char]);
 
+const ENTITY = /&(amp|lt|gt|quot|#39);/g;
+const DECODED: { [entity: string]: string } = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
+/** The text `escapeMarkup` was given, from what it made. */
+export const unescapeMarkup = (text: string): string =>
+  (text.includes('&') ? text.replace(ENTITY, (_all, entity: string) => DECODED[entity]) : text);
+
 /** The first character, upper-cased; a surrogate pair (an emoji) stays whole. */
 function firstCharacter(text: string): string {
   const first = text.codePointAt(0);
@@ -93,10 +99,6 @@ export interface ContactRowText {
   firstChar: string;
 }
 
-const ENTITY = /&(amp|lt|gt|quot|#39);/g;
-const DECODED: { [entity: string]: string } = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" };
-const unescapeMarkup = (text: string): string =>
-  (text.includes('&') ? text.replace(ENTITY, (_all, entity: string) => DECODED[entity]) : text);
 
 /**
  * Reads a row made by `buildContactRow`; `null` for any other text (another
