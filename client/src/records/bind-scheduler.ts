@@ -10,11 +10,12 @@
 /**
  * A slice's budget. A yield costs a frame only when the slice changed what
  * is on screen (the lists hold most cards back and let them in by chunks),
- * so a yield itself is cheap. This leaves room below the 50 ms of a long
- * task for the overrun of the last batch and a minor garbage collection
- * (up to 10 ms at 4× CPU).
+ * so a yield itself is cheap. The budget leaves room below the 50 ms of a
+ * long task for what may land inside any slice: the overrun of the last
+ * batch, and the final pause of a major garbage collection, which the
+ * thousands of new cards bring on (20 to 40 ms at 4× CPU).
  */
-export const SLICE_BUDGET_MS = 28;
+export const SLICE_BUDGET_MS = 14;
 /** Hidden pages get no animation frames: the first slice then starts after this. */
 const NO_FRAME_MS = 100;
 

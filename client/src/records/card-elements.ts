@@ -1,23 +1,30 @@
 /**
- * Card elements and their card objects. The object lives beside the element
- * (not in it), so patches can point every card of a record at the same,
- * updated object.
+ * Card elements and their card objects. The object is held by the element
+ * under a private key (not in its attributes), so patches can point every
+ * card of a record at the same, updated object.
  */
 import type { AnyCard } from './card-types';
 
-const cards = new WeakMap<Element, AnyCard>();
+/*
+ * A property of the element rather than a WeakMap keyed by elements: with
+ * thousands of cards, a weak table's entries are resolved in the garbage
+ * collector's final pause, which made that pause a long task in the middle
+ * of drawing a long list (8 of about 35 ms at 4× CPU).
+ */
+const CARD = Symbol('card');
+type CardElement = Element & { [CARD]?: AnyCard };
 
 export const cardName = (id: string): string => `FILE_${id}`;
 
 /** The card object of a card element (or of any element inside one). */
 export function cardOf(element: Element | null | undefined): AnyCard | undefined {
   const cardElement = element?.closest('[data-card]');
-  return cardElement ? cards.get(cardElement) : undefined;
+  return cardElement ? (cardElement as CardElement)[CARD] : undefined;
 }
 
 /** Points a card element (its more button, its taps) at a card object. */
 export function setCardOf(element: Element, card: AnyCard): void {
-  cards.set(element, card);
+  (element as CardElement)[CARD] = card;
 }
 
 /**

@@ -40,7 +40,7 @@ const LEAD_CARDS = 60;
  * rather than counted, a chunk suits a slow phone as well as a fast one
  * (a fast one would otherwise sit waiting for frames).
  */
-const CHUNK_BUILD_MS = 50;
+const CHUNK_BUILD_MS = 40;
 
 /**
  * Which list's slice goes first: the first screens of a shown list, then the
