@@ -297,8 +297,8 @@ describe('the phone\'s back button on the home page', () => {
     await cards.first().waitFor();
     await expect.poll(() => loaded(0)).toBe(true);
     await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(count);
-    // Far down the list nothing has been fetched; scrolled to, it is.
-    expect(await thumbnailOf(400).getAttribute('src')).toBeNull();
+    // Far down the list no picture is there to fetch anything; scrolled to, it is.
+    expect(await thumbnailOf(400).count()).toBe(0);
     await cards.nth(400).scrollIntoViewIfNeeded();
     await expect.poll(() => loaded(400)).toBe(true);
     await owner.context.close();

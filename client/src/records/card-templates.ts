@@ -40,7 +40,7 @@ export const VIEWER_BLOCKS_HTML = IMAGE + PDF + VIDEO;
 
 const FILES = `<li class="rec-card" name="FILE_{{id}}" data-id="{{id}}" data-type="{{Type}}" data-card>
 <div class="rec-card__main">
-<div class="rec-card__pic{{#listThumb}} has-thumb{{/listThumb}}"><span class="rec-card__logo" style="background-image:url('{{Logo}}')"></span>{{#listThumb}}<img class="rec-card__thumb"{{#lazyThumb}} src="{{listThumb}}" loading="lazy"{{/lazyThumb}} data-thumb="{{listThumb}}" alt="" decoding="async" width="48" height="48">{{/listThumb}}</div>
+<div class="rec-card__pic{{#listThumb}} has-thumb{{/listThumb}}"{{^lazyThumb}}{{#listThumb}} data-thumb="{{listThumb}}"{{/listThumb}}{{/lazyThumb}}><span class="rec-card__logo" style="background-image:url('{{Logo}}')"></span>{{#lazyThumb}}{{#listThumb}}<img class="rec-card__thumb" src="{{listThumb}}" loading="lazy" alt="" decoding="async" width="48" height="48">{{/listThumb}}{{/lazyThumb}}</div>
 <div class="rec-card__text">
 <div class="rec-card__name-line"><span class="rec-card__name">{{FileName}}</span>{{#MoreFile}}<span class="rec-card__more-files">{{MoreFile}}</span>{{/MoreFile}}<span class="material-icons rec-card__mark rec-card__shared" data-display="{{IsShared}}" title="Shared">{{ShareIcon}}</span><span class="material-icons rec-card__mark rec-card__chat" data-display="{{#HasChat}}inline{{/HasChat}}{{^HasChat}}none{{/HasChat}}" title="Chat">chat</span><span class="material-icons rec-card__mark rec-card__star" data-display="{{IsFavorite}}" title="Favorite">star</span></div>
 <div class="rec-card__date">{{DispDate}}{{#Size}}<span class="rec-card__dot" aria-hidden="true">•</span><span class="rec-card__size">{{Size}}</span>{{/Size}}</div>

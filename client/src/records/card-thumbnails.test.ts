@@ -1,30 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { installThumbnailLoading } from './card-thumbnails';
+import { installThumbnailLoading, startThumbnail } from './card-thumbnails';
 
-function cardWithThumbnail(): { list: HTMLElement; card: HTMLElement; image: HTMLImageElement } {
+function cardWithThumbnail(): { list: HTMLElement; card: HTMLElement } {
   const list = document.createElement('ul');
-  list.innerHTML = '<li class="rec-card"><img class="rec-card__thumb" data-thumb="/t.png" alt=""></li>';
+  list.innerHTML = '<li class="rec-card"><div class="rec-card__pic has-thumb" data-thumb="/t.png"><span class="rec-card__logo"></span></div></li>';
   installThumbnailLoading(list);
-  return { list, card: list.firstElementChild as HTMLElement, image: list.querySelector('img')! };
+  return { list, card: list.firstElementChild as HTMLElement };
 }
 
 function cardState(card: HTMLElement, skipped: boolean): void {
   card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
 }
 
+const thumbnails = (card: HTMLElement) => [...card.querySelectorAll('img.rec-card__thumb')];
+
 describe('thumbnails that follow their cards', () => {
-  it('start loading when the card comes near the screen, and only then', () => {
-    const { card, image } = cardWithThumbnail();
+  it('are put in when the card comes near the screen, and only then', () => {
+    const { card } = cardWithThumbnail();
     cardState(card, true);
-    expect(image.hasAttribute('src')).toBe(false);
+    expect(thumbnails(card)).toEqual([]);
     cardState(card, false);
+    const [image] = thumbnails(card);
     expect(image.getAttribute('src')).toBe('/t.png');
+    expect(image.parentElement!.classList.contains('rec-card__pic')).toBe(true);
+    expect(image.outerHTML).toBe('<img class="rec-card__thumb" alt="" decoding="async" width="48" height="48" src="/t.png">');
   });
 
-  it('keep an address already given (a picture swapped in meanwhile stays)', () => {
-    const { card, image } = cardWithThumbnail();
-    image.src = '/other.png';
+  it('are put in once (a picture swapped in meanwhile stays)', () => {
+    const { card } = cardWithThumbnail();
     cardState(card, false);
-    expect(image.getAttribute('src')).toBe('/other.png');
+    thumbnails(card)[0].src = '/other.png';
+    cardState(card, true);
+    cardState(card, false);
+    expect(thumbnails(card).map((image) => image.getAttribute('src'))).toEqual(['/other.png']);
+    expect(startThumbnail(card)).toBe(thumbnails(card)[0]);
+  });
+
+  it('leave a card without a thumbnail as it is', () => {
+    const card = document.createElement('li');
+    card.innerHTML = '<div class="rec-card__pic"><span class="rec-card__logo"></span></div>';
+    expect(startThumbnail(card)).toBeNull();
+    expect(card.querySelector('img')).toBeNull();
   });
 });

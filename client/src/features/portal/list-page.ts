@@ -29,12 +29,11 @@ export function bindAllRecords(
 
 /** Settles when the card's picture has loaded or failed (at once without one). */
 export function pictureSettled(card: HTMLElement): Promise<void> {
-  const image = card.querySelector<HTMLImageElement>('img.rec-card__thumb');
-  if (!image) return Promise.resolve();
   // The list is still hidden: its cards never come near the screen, so the picture is started here.
-  image.loading = 'eager';
-  startThumbnail(image);
-  if (image.complete) return Promise.resolve();
+  const lazy = card.querySelector<HTMLImageElement>('img.rec-card__thumb');
+  if (lazy) lazy.loading = 'eager';
+  const image = startThumbnail(card);
+  if (!image || image.complete) return Promise.resolve();
   return new Promise((resolve) => {
     image.addEventListener('load', () => resolve(), { once: true });
     image.addEventListener('error', () => resolve(), { once: true });
