@@ -12,7 +12,7 @@ function cardState(card: HTMLElement, skipped: boolean): void {
   card.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
 }
 
-const thumbnails = (card: HTMLElement) => [...card.querySelectorAll('img.rec-card__thumb')];
+const thumbnails = (card: HTMLElement) => [...card.querySelectorAll<HTMLImageElement>('img.rec-card__thumb')];
 
 describe('thumbnails that follow their cards', () => {
   it('are put in when the card comes near the screen, and only then', () => {
