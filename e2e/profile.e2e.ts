@@ -105,8 +105,9 @@ describe('the profile editor', () => {
 
     // The next opening starts from the saved record.
     await page.getByRole('button', { name: 'Profile' }).click();
+    // The form is filled a moment after the screen shows (the date may already be in its markup).
     await expect.poll(() => profile.getByLabel('DOB').inputValue()).toBe('05 Mar, 1990');
-    expect(await profile.getByLabel('Female').isChecked()).toBe(true);
+    await expect.poll(() => profile.getByLabel('Female').isChecked()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
