@@ -30,10 +30,10 @@ export function bindAllRecords(
 /** Settles when the card's picture has loaded or failed (at once without one). */
 export function pictureSettled(card: HTMLElement): Promise<void> {
   // The list is still hidden: its cards never come near the screen, so the picture is started here.
-  const lazy = card.querySelector<HTMLImageElement>('img.rec-card__thumb');
-  if (lazy) lazy.loading = 'eager';
   const image = startThumbnail(card);
-  if (!image || image.complete) return Promise.resolve();
+  if (!image) return Promise.resolve();
+  image.loading = 'eager';
+  if (image.complete) return Promise.resolve();
   return new Promise((resolve) => {
     image.addEventListener('load', () => resolve(), { once: true });
     image.addEventListener('error', () => resolve(), { once: true });
