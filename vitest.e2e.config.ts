@@ -13,6 +13,10 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Four journeys share the machine with their services and one browser, so a
+    // step that takes 50 ms alone can take seconds under load; a poll waits long
+    // enough for that instead of failing the run.
+    expect: { poll: { timeout: 10_000 } },
     env: { TZ: 'UTC' },
   },
 });
