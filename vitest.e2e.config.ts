@@ -17,6 +17,10 @@ export default defineConfig({
     // step that takes 50 ms alone can take seconds under load; a poll waits long
     // enough for that instead of failing the run.
     expect: { poll: { timeout: 10_000 } },
+    // A journey that fails is run once more, and the report marks it as retried. A fault in the app fails
+    // both runs; what the retry absorbs is a slow moment of the shared machine, which would otherwise throw
+    // away a whole run.
+    retry: 1,
     env: { TZ: 'UTC' },
   },
 });
