@@ -260,7 +260,7 @@ describe('file chat', () => {
     expect(await composer(owner.page).locator('.mention-chip').count()).toBe(1);
     await owner.page.keyboard.type('second');
     await send(owner.page);
-    await expect.poll(() => userPage.locator('.chat-bubble:not(.chat-bubble--sent) .chat-bubble__text').allTextContents(), { timeout: 10_000 })
+    await expect.poll(() => userPage.locator('.chat-bubble:not(.chat-bubble--sent) .chat-bubble__text').allTextContents())
       .toEqual(['first', 'second']);
     await shot(editor.page, 'pushed-bubble');
   });

@@ -18,7 +18,6 @@ const phone = (): string => String(nextPhone++);
 beforeAll(async () => { app = await startApp(); });
 afterAll(async () => { await app?.close(); });
 
-const SLOW = { timeout: 8000 };
 const sheet = (page: Page) => page.locator('dialog.chat-sheet[open]');
 const conversations = (page: Page) => sheet(page).locator('.chat-card');
 const streams = () => hubFor({ db: app.service.db, clock: { now: Date.now }, settings: { pushOutboxMs: 0 } as never }).openStreams();
@@ -52,7 +51,7 @@ describe.each([
     const errors = watchPageErrors(page);
     const before = streams();
     await page.goto(app.service.baseUrl + '/html/home.html');
-    await expect.poll(streams, SLOW).toBe(before + 1);
+    await expect.poll(streams).toBe(before + 1);
 
     // The sharee has the file open, with its chat sheet.
     await page.locator('.ks-tab[data-tab="share_list"]').click();
@@ -62,7 +61,7 @@ describe.each([
     expect(await conversations(page).count()).toBe(0);
 
     expect((await send(owner, fileId, 'see the plan', [sharee])).body.Result).toBe('SUCCESS');
-    await expect.poll(() => conversations(page).count(), SLOW).toBe(1);
+    await expect.poll(() => conversations(page).count()).toBe(1);
     expect(await conversations(page).first().locator('.chat-card__message').textContent()).toBe('see the plan');
     expect(await page.locator('.rec-viewer.is-active .viewer-chat__count').textContent()).toBe('1');
     await shot(page, `push-chat-sheet-${simulatedPhone ? 'phone' : 'web'}`);
@@ -72,7 +71,7 @@ describe.each([
     const userPage = page.locator('#user_chat_tmpl_page');
     await userPage.locator('.chat-bubble').first().waitFor();
     await send(owner, fileId, 'and page two', [sharee]);
-    await expect.poll(() => userPage.locator('.chat-bubble .chat-bubble__text').allTextContents(), SLOW).toEqual(['see the plan', 'and page two']);
+    await expect.poll(() => userPage.locator('.chat-bubble .chat-bubble__text').allTextContents()).toEqual(['see the plan', 'and page two']);
     expect(await userPage.locator('.chat-bubble--sent').count()).toBe(0);
     await shot(page, `push-chat-bubble-${simulatedPhone ? 'phone' : 'web'}`);
 

@@ -9,9 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { newPhoneContext, startApp, type AppUnderTest } from './fixtures';
 
-/** Busy runs (four journey files side by side) can take a few seconds to show a notification. */
-const SLOW = { timeout: 8000 };
-
 /**
  * Now and then Chromium drops a push the protocol delivers (seen on busy and on quiet machines alike, a few
  * times in a hundred); a messaging service delivers again when a push was not taken, so this does too, once.
@@ -58,7 +55,7 @@ async function openSite(path = '/Privacy.html'): Promise<Site> {
   const registrations: { registrationId: string; isDeleted: boolean }[] = [];
   cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
   await cdp.send('ServiceWorker.enable');
-  await expect.poll(() => registrations.filter((r) => !r.isDeleted).length, SLOW).toBeGreaterThan(0);
+  await expect.poll(() => registrations.filter((r) => !r.isDeleted).length).toBeGreaterThan(0);
   const registrationId = registrations.find((r) => !r.isDeleted)!.registrationId;
   const shown = async (): Promise<Shown[]> => distinct(await worker.evaluate(async () => {
     const scope = self as unknown as ServiceWorkerGlobalScopeLike;
@@ -87,7 +84,7 @@ describe('the service worker', () => {
   it('shows what a push with a notification part, gcm keys or text that is not JSON asks for', async () => {
     const site = await openSite();
     await site.push(JSON.stringify({ notification: { title: 'Asha Rao', body: 'hello there' }, data: { Purpose: 'CHAT', File: FILE } }));
-    await expect.poll(site.shown, SLOW).toMatchObject([{ title: 'Asha Rao', body: 'hello there', icon: icon(), data: { fileId: 'file-1' } }]);
+    await expect.poll(site.shown).toMatchObject([{ title: 'Asha Rao', body: 'hello there', icon: icon(), data: { fileId: 'file-1' } }]);
     await site.clear();
 
     await site.push(JSON.stringify({
@@ -98,14 +95,14 @@ describe('the service worker', () => {
         'gcm.notification.image': '/images/logo.png',
       },
     }));
-    await expect.poll(site.shown, SLOW).toMatchObject([{
+    await expect.poll(site.shown).toMatchObject([{
       title: 'Asha Rao', body: 'with buttons', data: { fileId: 'file-2' }, image: icon(),
       actions: [{ action: 'open', title: 'Open' }],
     }]);
     await site.clear();
 
     await site.push('just some words');
-    await expect.poll(site.shown, SLOW).toMatchObject([{ title: 'Notification', body: 'just some words', icon: icon() }]);
+    await expect.poll(site.shown).toMatchObject([{ title: 'Notification', body: 'just some words', icon: icon() }]);
     await site.context.close();
   });
 
@@ -117,7 +114,7 @@ describe('the service worker', () => {
     });
     const heard = async () => distinct(await site.page.evaluate(() => (window as { heard?: unknown[] }).heard ?? []));
     await site.push(JSON.stringify({ data: { Purpose: 'CHAT', File: FILE } }), async () => (await heard()).length > 0);
-    await expect.poll(heard, SLOW)
+    await expect.poll(heard)
       .toEqual([{ type: 'mivora-push-foreground', message: { data: { Purpose: 'CHAT', File: FILE } } }]);
     expect(await site.shown()).toEqual([]);
 
@@ -128,14 +125,14 @@ describe('the service worker', () => {
     await site.page.close();
     // A closed page can stay among the worker's clients for a moment on a busy machine; the push is for when it has gone.
     await expect.poll(() => site.worker.evaluate(async () => (await (self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } })
-      .clients.matchAll({ type: 'window', includeUncontrolled: true })).length), SLOW).toBe(0);
+      .clients.matchAll({ type: 'window', includeUncontrolled: true })).length)).toBe(0);
     const deliver = () => cdp.send('ServiceWorker.deliverPushMessage', { origin: app.service.baseUrl, registrationId: site.registrationId, data: JSON.stringify({ data: { Purpose: 'SHARE', File: FILE } }) });
     const background = expect.objectContaining({ title: 'Background Message Title', body: 'Background Message body.', data: { fileId: 'file-1' } });
     // With its last page gone the worker may be stopped and started again for the push: ask the one running now.
     const shownNow = () => (site.context.serviceWorkers().at(-1) ?? site.worker).evaluate(async () =>
       (await (self as unknown as ServiceWorkerGlobalScopeLike).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data })));
     await deliverUntil(deliver, async () => (await shownNow()).length > 0);
-    await expect.poll(shownNow, SLOW).toEqual(expect.arrayContaining([background]));
+    await expect.poll(shownNow).toEqual(expect.arrayContaining([background]));
     await site.context.close();
   });
 
@@ -176,7 +173,7 @@ describe('the service worker', () => {
       const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event }).NotificationEvent;
       scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
     });
-    await expect.poll(() => home.evaluate(() => (window as { heard?: unknown[] }).heard), SLOW).toEqual([{ type: 'mivora-open-file', fileId: 'file-1' }]);
+    await expect.poll(() => home.evaluate(() => (window as { heard?: unknown[] }).heard)).toEqual([{ type: 'mivora-open-file', fileId: 'file-1' }]);
     expect(await site.shown()).toEqual([]);
     await site.context.close();
   });

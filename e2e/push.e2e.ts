@@ -70,13 +70,13 @@ describe('live pushes between two users', () => {
     const { page } = await openHome(asha);
     const registrations: string[] = [];
     page.on('request', (request) => { if (request.url().endsWith(OPERATIONS.setWebToken.path)) registrations.push(request.url()); });
-    await expect.poll(streamsOpen, { timeout: 10_000 }).toBe(1);
+    await expect.poll(streamsOpen).toBe(1);
 
     // What the user is typing stays: the lists are refreshed in place, not by a reload.
     await page.locator('#search_txt').fill('some words');
     const first = fileOf(ravi, 'plan.pdf');
     expect((await shareWith(ravi, first, asha)).Result).toBe('SUCCESS');
-    await expect.poll(() => card(page, 'share_list', first).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => card(page, 'share_list', first).count()).toBe(1);
     expect(await page.locator('#search_txt').inputValue()).toBe('some words');
     await page.locator('#search_txt').fill('');
     await page.locator('[data-tab="share_list"]').click();
@@ -86,10 +86,10 @@ describe('live pushes between two users', () => {
     await expect.poll(streamsOpen, { timeout: 15_000 }).toBe(1);
     const second = fileOf(ravi, 'budget.pdf');
     await shareWith(ravi, second, asha);
-    await expect.poll(() => card(page, 'share_list', second).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => card(page, 'share_list', second).count()).toBe(1);
 
     await page.reload();
-    await expect.poll(streamsOpen, { timeout: 10_000 }).toBe(1);
+    await expect.poll(streamsOpen).toBe(1);
     expect(registrations).toHaveLength(0); // this tab's first registration happened before listening began
     const tokens = pushTokensOf(service.db(), { countryCode: '+91', phoneNo: asha.phoneNo });
     expect(tokens.map((token) => token.kind)).toEqual(['web']);
@@ -97,8 +97,8 @@ describe('live pushes between two users', () => {
     await page.locator('.home-header__menu').click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL(/index/);
-    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: asha.phoneNo }).length, { timeout: 8000 }).toBe(0);
-    await expect.poll(streamsOpen, { timeout: 8000 }).toBe(0);
+    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: asha.phoneNo }).length).toBe(0);
+    await expect.poll(streamsOpen).toBe(0);
   });
 
   it('registers a web token once, and once more after the token had to be replaced', async () => {
@@ -112,8 +112,8 @@ describe('live pushes between two users', () => {
     }, { serverName: service.baseUrl, userObject: JSON.stringify(stored), 'session-id': kiran.sessionId, slideshown: 'true' });
     const page = await context.newPage();
     await page.goto(service.baseUrl + HOME);
-    await expect.poll(() => registered.length, { timeout: 8000 }).toBe(1);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('sentToServer')), { timeout: 8000 }).toBe('1');
+    await expect.poll(() => registered.length).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('sentToServer'))).toBe('1');
     await page.reload();
     await page.waitForTimeout(500);
     expect(registered).toHaveLength(1);
@@ -135,23 +135,23 @@ describe('several tabs', () => {
     const { page: first, context } = await openHome(asha);
     const second = await context.newPage();
     await second.goto(service.baseUrl + HOME);
-    await expect.poll(streamsOpen, { timeout: 8000 }).toBe(1);
+    await expect.poll(streamsOpen).toBe(1);
     await second.waitForTimeout(500);
     expect(streamsOpen()).toBe(1);
 
     const one = fileOf(ravi, 'one.pdf');
     await shareWith(ravi, one, asha);
-    for (const page of [first, second]) await expect.poll(() => card(page, 'share_list', one).count(), { timeout: 8000 }).toBe(1);
+    for (const page of [first, second]) await expect.poll(() => card(page, 'share_list', one).count()).toBe(1);
 
     // The second tab opens a stream of its own once the first has gone; until the service has both seen the
     // old one close and the new one open, a push could go to a stream nobody reads.
     const takenOver = second.waitForResponse((response) => response.url().includes('/push/stream'), { timeout: 15_000 });
     await first.close();
     await takenOver;
-    await expect.poll(streamsOpen, { timeout: 8000 }).toBe(1);
+    await expect.poll(streamsOpen).toBe(1);
     const two = fileOf(ravi, 'two.pdf');
     await shareWith(ravi, two, asha);
-    await expect.poll(() => card(second, 'share_list', two).count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => card(second, 'share_list', two).count()).toBe(1);
     await context.close();
   });
 });
@@ -166,7 +166,7 @@ describe('a notification click', () => {
     await shareWith(ravi, photo, asha);
     const { page, context } = await openHome(asha);
     await context.grantPermissions(['notifications'], { origin: service.baseUrl });
-    await expect.poll(() => card(page, 'share_list', photo).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => card(page, 'share_list', photo).count()).toBe(1);
     const worker = context.serviceWorkers()[0] ?? await context.waitForEvent('serviceworker');
     await page.evaluate(() => navigator.serviceWorker.ready);
 
@@ -178,8 +178,8 @@ describe('a notification click', () => {
       const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: object) => Event }).NotificationEvent;
       scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
     }, photo);
-    await expect.poll(() => page.locator('[data-tab="share_list"]').getAttribute('aria-selected'), { timeout: 8000 }).toBe('true');
-    await expect.poll(() => card(page, 'share_list', photo).locator('.rec-viewer:not([hidden])').count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => page.locator('[data-tab="share_list"]').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => card(page, 'share_list', photo).locator('.rec-viewer:not([hidden])').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/push-click-opens-file.png` });
     await context.close();
   });
@@ -194,15 +194,15 @@ describe('the simulated phone', () => {
     const { page, context } = await openHome(meera, { simulatedPhone: true });
     // The phone's token exists once its push facility has started, a moment after the page.
     const phoneToken = await (await page.waitForFunction(() => window.mivoraPhone?.pushToken)).jsonValue() as string;
-    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: meera.phoneNo }).map((t) => t.token), { timeout: 8000 }).toEqual([phoneToken]);
-    await expect.poll(() => hubFor({ db: service.db(), clock: { now: Date.now }, settings: { pushOutboxMs: 0 } as never }).openStreams(phoneToken!), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => pushTokensOf(service.db(), { countryCode: '+91', phoneNo: meera.phoneNo }).map((t) => t.token)).toEqual([phoneToken]);
+    await expect.poll(() => hubFor({ db: service.db(), clock: { now: Date.now }, settings: { pushOutboxMs: 0 } as never }).openStreams(phoneToken!)).toBe(1);
 
     const sent = await service.post(OPERATIONS.sendFileChat.path, {
       payload: { id: fileId, ChatObj: { Date: new Date().toISOString(), Message: 'See page 3', By: 'Ravi', From: ravi.self, To: [{ Name: 'Meera', Mobile: meera.phoneNo }] } },
       SelfUser: ravi.self,
     }, ravi.sessionId);
     expect(sent.Result).toBe('SUCCESS');
-    await expect.poll(() => page.evaluate(() => window.mivoraPhone?.calls.filter((call) => call.startsWith('push.received'))), { timeout: 8000 }).toEqual(['push.received:CHAT']);
+    await expect.poll(() => page.evaluate(() => window.mivoraPhone?.calls.filter((call) => call.startsWith('push.received')))).toEqual(['push.received:CHAT']);
     await context.close();
   });
 });
