@@ -290,7 +290,7 @@ describe('the phone\'s back button on the home page', () => {
     // A slow phone, so that the list goes in over many frames.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const cards = page.locator('#records_list > [data-card]');
+    const cards = page.locator('#records_list [data-card]');
     const thumbnailOf = (index: number) => cards.nth(index).locator('.rec-card__thumb');
     const loaded = (index: number) => thumbnailOf(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
     await page.goto(app.service.baseUrl + HOME_PATH);

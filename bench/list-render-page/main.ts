@@ -12,6 +12,7 @@ import { bindAllTypesRecords } from '../../client/src/records/card-list';
 import { getFavCardData } from '../../client/src/records/card-data';
 import { renderCard } from '../../client/src/records/card-list';
 import { installThumbnailLoading } from '../../client/src/records/card-thumbnails';
+import { cardsIn } from '../../client/src/records/card-elements';
 import { OWNER } from '../../client/test/records';
 import { makeRecords } from '../helpers/card-records';
 import { pageState } from '../../client/src/shell/page-state';
@@ -51,8 +52,9 @@ const nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimation
 
 function allPresent(sets: Record[][]): boolean {
   return lists().every((list, i) => {
-    const names = new Set([...list.children].map((row) => row.getAttribute('name')));
-    return sets[i].every((record) => names.has(`FILE_${record._id}`)) && list.children.length === sets[i].length;
+    const cards = cardsIn(list);
+    const names = new Set(cards.map((card) => card.getAttribute('name')));
+    return sets[i].every((record) => names.has(`FILE_${record._id}`)) && cards.length === sets[i].length;
   });
 }
 

@@ -27,6 +27,21 @@ export function setCardOf(element: Element, card: AnyCard): void {
   (element as CardElement)[CARD] = card;
 }
 
+/*
+ * Cards that went into a list together, past its first screens, sit in a
+ * group of their own. The browser skips a whole group far from the view, so
+ * what a frame costs stays with the cards near the screen, however long the
+ * list (with a thousand loose cards, every frame checked and placed each).
+ * A group has no meaning of its own: it is not a row, and it leaves the list
+ * when its last card does.
+ */
+const GROUP_CLASS = 'rec-group';
+/** Held by a group until the browser has laid it out once; a card is 76 to 86 pixels high. */
+const ESTIMATED_CARD_PX = 80;
+const CARDS = `:scope > [data-card], :scope > .${GROUP_CLASS} > [data-card]`;
+
+const isGroup = (element: Element | null): element is HTMLElement => element?.classList.contains(GROUP_CLASS) === true;
+
 /**
  * Cards built for a list but not in it yet: a long list takes its cards in
  * a few large chunks. Patches find these cards too, so none is missed.
@@ -40,10 +55,17 @@ export function heldCardsOf(list: HTMLElement): DocumentFragment {
   return held;
 }
 
-/** Puts the list's waiting cards in, after those it has. */
+/** Puts the list's waiting cards in, as one group after the cards it has. */
 export function releaseHeldCards(list: HTMLElement): void {
   const held = heldCards.get(list);
-  if (held?.firstChild) list.append(held);
+  const count = held?.childElementCount ?? 0;
+  if (count === 0) return;
+  const group = document.createElement('div');
+  group.className = GROUP_CLASS;
+  group.setAttribute('role', 'none');
+  group.style.containIntrinsicSize = `auto ${count * ESTIMATED_CARD_PX}px`;
+  group.append(held!);
+  list.append(group);
 }
 
 /** Forgets the list's waiting cards (the list is drawn anew without them). */
@@ -51,16 +73,35 @@ export function dropHeldCards(list: HTMLElement): void {
   heldCards.get(list)?.replaceChildren();
 }
 
+/** Every card element in the list, in order (not those still waiting). */
+export function cardsIn(list: ParentNode): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>(CARDS)];
+}
+
 /** The card elements of a record in one list (those still waiting to go in last). */
 export function cardElementsIn(list: ParentNode | null | undefined, id: string): HTMLElement[] {
   if (!list) return [];
   const name = cardName(id);
-  const found = [...list.querySelectorAll<HTMLElement>(`:scope > [name="${CSS.escape(name)}"]`)];
+  const named = `[name="${CSS.escape(name)}"]`;
+  const found = [...list.querySelectorAll<HTMLElement>(`:scope > ${named}, :scope > .${GROUP_CLASS} > ${named}`)];
   const held = heldCards.get(list);
   if (held) for (const element of held.children) if (element.getAttribute('name') === name) found.push(element as HTMLElement);
   return found;
 }
 
 export function hasCards(list: HTMLElement): boolean {
-  return list.querySelector(':scope > [data-card]') !== null;
+  return list.querySelector(CARDS) !== null;
+}
+
+/** The list a card element is drawn in, if it is in one. */
+export function listOfCard(element: Element): HTMLElement | null {
+  const parent = element.parentElement;
+  return isGroup(parent) ? parent.parentElement : parent;
+}
+
+/** Takes a card out of its list, and its group with it when that was the group's last card. */
+export function removeCardElement(element: Element): void {
+  const parent = element.parentElement;
+  element.remove();
+  if (isGroup(parent) && parent.childElementCount === 0) parent.remove();
 }

@@ -5,10 +5,13 @@ import { bindAllTypesRecords, bindFavorites, bindSelfRecords, cardElementsIn, ca
 import { setCardTapHandlers } from './card-taps';
 import { queueSliceJob } from './bind-scheduler';
 import { viewerBlock, viewerBlocks } from './card-viewers';
+import { fileActionUIHandling } from './card-patches';
 import { OWNER, fileRecord, folderRecord } from '../../test/records';
 
 let list: HTMLElement;
-const names = () => [...list.children].map((row) => row.getAttribute('name') ?? (row.hasAttribute('data-empty-state') ? 'EMPTY' : '?'));
+/** The list's rows in order: its cards, wherever they are grouped, and any empty state. */
+const rows = () => [...list.querySelectorAll(':scope > :not(.rec-group), :scope > .rec-group > *')];
+const names = () => rows().map((row) => row.getAttribute('name') ?? (row.hasAttribute('data-empty-state') ? 'EMPTY' : '?'));
 const heading = () => list.querySelector('.empty-state__title')?.textContent;
 
 beforeEach(() => {
@@ -23,8 +26,8 @@ describe('bindAllTypesRecords', () => {
     const b = fileRecord();
     await bindAllTypesRecords(list, [a, { ...fileRecord(), CreatedBy: undefined } as never, b], true, 'blank-record-template', 'rec');
     expect(names()).toEqual([`FILE_${a._id}`, `FILE_${b._id}`]);
-    expect(list.children[0].getAttribute('data-type')).toBe('FOLDER');
-    expect(cardOf(list.children[1])?.id).toBe(b._id);
+    expect(rows()[0].getAttribute('data-type')).toBe('FOLDER');
+    expect(cardOf(rows()[1])?.id).toBe(b._id);
   });
 
   it.each([
@@ -40,8 +43,8 @@ describe('bindAllTypesRecords', () => {
   it('binds a long list in slices and has every card in place once the promise settles', async () => {
     const records = Array.from({ length: 300 }, () => fileRecord());
     const bound = bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
-    expect(list.children.length).toBeGreaterThan(0);
-    expect(list.children.length).toBeLessThan(300);
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(300);
     await bound;
     expect(names()).toEqual(records.map((record) => `FILE_${record._id}`));
   });
@@ -54,9 +57,9 @@ describe('bindAllTypesRecords', () => {
     list.hidden = hidden;
     const records = Array.from({ length }, () => fileRecord());
     const bound = bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
-    expect(list.children.length).toBe(atOnce);
+    expect(rows().length).toBe(atOnce);
     await bound;
-    expect(list.children.length).toBe(length);
+    expect(rows().length).toBe(length);
   });
 
   describe('a long list, whose cards past its first screens go in by chunks', () => {
@@ -67,7 +70,7 @@ describe('bindAllTypesRecords', () => {
       void bound.then(() => { settled = true; });
       return new Promise((resolve) => queueSliceJob(() => {
         // The card after those in the list: built and waiting, between slices that hold a chunk back.
-        const next = records[list.children.length];
+        const next = records[rows().length];
         const [waiting] = next ? cardElementsIn(list, next._id) : [];
         if (waiting && !list.contains(waiting)) resolve(waiting);
         else if (settled) resolve(undefined);
@@ -96,17 +99,43 @@ describe('bindAllTypesRecords', () => {
     });
   });
 
+  it('keeps the cards past its first screens in groups that taps, new cards and deletions all see through', async () => {
+    const onViewFile = vi.fn();
+    setCardTapHandlers({ onViewFile });
+    const records = Array.from({ length: 400 }, () => fileRecord());
+    await bindAllTypesRecords(list, records, true, 'blank-record-template', 'rec');
+    const groups = [...list.querySelectorAll<HTMLElement>(':scope > .rec-group')];
+    expect(groups.length).toBeGreaterThan(0);
+    const [grouped] = cardElementsIn(list, records[399]._id);
+    expect(grouped.parentElement).toBe(groups.at(-1));
+
+    (grouped.querySelector('.rec-card__name') as HTMLElement).click();
+    expect(onViewFile).toHaveBeenCalledWith(cardOf(grouped), grouped, list);
+
+    // A new folder still goes above every file, however the files are grouped.
+    const folder = folderRecord('New');
+    await bindSelfRecords(list, [folder], false);
+    expect(names()[0]).toBe(`FILE_${folder._id}`);
+
+    // A group leaves with its last card; the cards around it stay, in order.
+    const last = groups.at(-1)!;
+    const inLast = [...last.children].map((element) => cardOf(element)!);
+    for (const card of inLast) fileActionUIHandling(card, 'DELETE', document.body);
+    expect(last.isConnected).toBe(false);
+    expect(names()).toEqual([folder, ...records.slice(0, 400 - inLast.length)].map((record) => `FILE_${record._id}`));
+  });
+
   it('puts at most one chunk of cards into a shown list per frame, and all of them in the end', async () => {
     // Frames come only when this test draws one, a few slices apart (a busy page draws late).
     const due: FrameRequestCallback[] = [];
     const realFrame = window.requestAnimationFrame;
     window.requestAnimationFrame = (callback) => due.push(callback);
-    // Chunks go in as fragments of many cards; the first screens go in a batch (at most 6) at a time.
+    // Chunks go in as groups of cards; the first screens go in a batch (at most 6) at a time.
     const append = list.append.bind(list);
     let chunksThisFrame = 0;
     const chunksPerFrame: number[] = [];
     list.append = (...nodes) => {
-      if (nodes.some((node) => node instanceof DocumentFragment && node.childElementCount > 6)) chunksThisFrame += 1;
+      if (nodes.some((node) => node instanceof HTMLElement && node.classList.contains('rec-group'))) chunksThisFrame += 1;
       append(...nodes);
     };
     const frames = setInterval(() => {
@@ -228,9 +257,9 @@ describe('taps on cards', () => {
     setCardTapHandlers({ onViewFolder, onViewFile, onMoreClick });
     const [folder, file] = [folderRecord('A'), fileRecord()];
     await bindAllTypesRecords(list, [folder, file], true, 'blank-record-template', 'rec');
-    (list.children[0].querySelector('.rec-card__name') as HTMLElement).click();
-    (list.children[1].querySelector('.rec-card__date') as HTMLElement).click();
-    (list.children[1].querySelector('.rec-card__more') as HTMLElement).click();
+    (rows()[0].querySelector('.rec-card__name') as HTMLElement).click();
+    (rows()[1].querySelector('.rec-card__date') as HTMLElement).click();
+    (rows()[1].querySelector('.rec-card__more') as HTMLElement).click();
     expect(onViewFolder.mock.calls[0][0].id).toBe(folder._id);
     expect(onViewFile.mock.calls[0][0].id).toBe(file._id);
     expect(onMoreClick).toHaveBeenCalledTimes(1);

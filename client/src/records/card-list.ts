@@ -15,7 +15,7 @@ import { FILES_TEMPLATE, RECORDS_TEMPLATE } from './card-templates';
 import { type AnyCard, type FileCard, isFileCard } from './card-types';
 import { installCardTaps } from './card-taps';
 import { THUMBNAILS_FOLLOW_CARDS, installThumbnailLoading } from './card-thumbnails';
-import { dropHeldCards, hasCards, heldCardsOf, releaseHeldCards, setCardOf } from './card-elements';
+import { cardsIn, dropHeldCards, hasCards, heldCardsOf, releaseHeldCards, setCardOf } from './card-elements';
 import './records.css';
 
 export { cardElementsIn, cardName, cardOf } from './card-elements';
@@ -244,10 +244,10 @@ export function bindFavorites(
   return bind({ list, records: all, suffix, clear, emptyState: () => renderEmpty('blank-fav-template', list, message) });
 }
 
-const typeOf = (element: Element): string | undefined => (element as HTMLElement).dataset?.type;
+const typeOf = (element: HTMLElement): string | undefined => element.dataset.type;
 
 function placeNewCard(list: HTMLElement, element: HTMLElement, card: AnyCard): void {
-  const rows = [...list.children];
+  const rows = cardsIn(list);
   const firstOf = (type: string) => rows.find((row) => typeOf(row) === type);
   const lastOf = (type: string) => {
     for (let i = rows.length - 1; i >= 0; i -= 1) if (typeOf(rows[i]) === type) return rows[i];

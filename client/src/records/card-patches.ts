@@ -8,7 +8,7 @@ import { isFolderPage, listIn } from '../screens/containers';
 import { openPurpose } from '../screens/purposes';
 import { renderEmpty } from '../screens/empty-state';
 import { bindFavorites } from './card-list';
-import { cardElementsIn, hasCards, setCardOf } from './card-elements';
+import { cardElementsIn, hasCards, removeCardElement, setCardOf } from './card-elements';
 import { cardTitle, type AnyCard } from './card-types';
 import { getFavObject } from './view-rules';
 
@@ -101,7 +101,7 @@ function removeCards(card: AnyCard, page: HTMLElement | null | undefined): void 
     const list = listIn(page, name);
     const elements = cardElementsIn(list, card.id);
     if (!list || elements.length === 0) continue;
-    for (const element of elements) element.remove();
+    for (const element of elements) removeCardElement(element);
     if (!hasCards(list)) renderEmpty(empties[name], list);
   }
 }
@@ -122,7 +122,7 @@ export function favoriteUiHandling(card: AnyCard | null | undefined, record: Rec
   if (favourites) {
     const shown = cardElementsIn(favourites, card.id);
     if (shown.length > 0) {
-      for (const element of shown) element.remove();
+      for (const element of shown) removeCardElement(element);
       if (favourites.children.length === 0) renderEmpty('blank-fav-template', favourites);
     } else if (favourite) {
       void bindFavorites(favourites, [record], false, 'fav');

@@ -6,7 +6,7 @@
  */
 import { ksToast } from '../ui/toast';
 import type { AnyCard, FileCard, FolderCard, PrescCard } from './card-types';
-import { cardOf } from './card-elements';
+import { cardOf, listOfCard } from './card-elements';
 
 /** The earlier health product's prescription page is not part of this app. */
 export const PRESCRIPTION_ELSEWHERE_TOAST = 'This record opens in the earlier app.';
@@ -41,7 +41,7 @@ const listening = new WeakSet<HTMLElement>();
 function onListClick(this: HTMLElement, event: MouseEvent): void {
   const target = event.target as HTMLElement | null;
   const element = target?.closest<HTMLElement>('[data-card]');
-  if (!element || element.parentElement !== this) return;
+  if (!element || listOfCard(element) !== this) return;
   const card = cardOf(element);
   if (!card) return;
   const more = target!.closest<HTMLElement>('.rec-card__more');

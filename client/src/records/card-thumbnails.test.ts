@@ -3,7 +3,7 @@ import { installThumbnailLoading, startThumbnail } from './card-thumbnails';
 
 function cardWithThumbnail(): { list: HTMLElement; card: HTMLElement } {
   const list = document.createElement('ul');
-  list.innerHTML = '<li class="rec-card"><div class="rec-card__pic has-thumb" data-thumb="/t.png"><span class="rec-card__logo"></span></div></li>';
+  list.innerHTML = '<li class="rec-card" data-card><div class="rec-card__pic has-thumb" data-thumb="/t.png"><span class="rec-card__logo"></span></div></li>';
   installThumbnailLoading(list);
   return { list, card: list.firstElementChild as HTMLElement };
 }
@@ -24,6 +24,16 @@ describe('thumbnails that follow their cards', () => {
     expect(image.getAttribute('src')).toBe('/t.png');
     expect(image.parentElement!.classList.contains('rec-card__pic')).toBe(true);
     expect(image.outerHTML).toBe('<img class="rec-card__thumb" alt="" decoding="async" width="48" height="48" src="/t.png">');
+  });
+
+  it('are not put in when a group of cards comes near the screen: each card asks for its own', () => {
+    const { list, card } = cardWithThumbnail();
+    const group = document.createElement('div');
+    group.className = 'rec-group';
+    group.append(card);
+    list.append(group);
+    cardState(group, false);
+    expect(thumbnails(card)).toEqual([]);
   });
 
   it('are put in once (a picture swapped in meanwhile stays)', () => {

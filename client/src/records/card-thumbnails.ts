@@ -47,7 +47,8 @@ export function startThumbnail(card: Element): HTMLImageElement | null {
 
 function onCardStateChange(event: Event): void {
   if ((event as Event & { skipped?: boolean }).skipped) return;
-  if (event.target instanceof Element) startThumbnail(event.target);
+  // Groups of cards change state too; only a card asks for its picture.
+  if (event.target instanceof Element && event.target.hasAttribute('data-card')) startThumbnail(event.target);
 }
 
 const watching = new WeakSet<HTMLElement>();
