@@ -36,8 +36,12 @@ export function setCardOf(element: Element, card: AnyCard): void {
  * when its last card does.
  */
 const GROUP_CLASS = 'rec-group';
-/** Held by a group until the browser has laid it out once; a card is 76 to 86 pixels high. */
-const ESTIMATED_CARD_PX = 80;
+/**
+ * A group's height until the browser has laid it out once: what its cards
+ * take while they too are skipped (their own placeholder of 76 pixels, and a
+ * border), so the scroll bar does not jump when the group is first laid out.
+ */
+const ESTIMATED_CARD_PX = 77;
 const CARDS = `:scope > [data-card], :scope > .${GROUP_CLASS} > [data-card]`;
 
 const isGroup = (element: Element | null): element is HTMLElement => element?.classList.contains(GROUP_CLASS) === true;
