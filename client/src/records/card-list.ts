@@ -20,10 +20,18 @@ import './records.css';
 
 export { cardElementsIn, cardName, cardOf } from './card-elements';
 
-/** Cards a shown list draws at once before the first yield: enough to fill a phone screen. */
-export const FIRST_SLICE_CARDS = 12;
-/** Cards rendered between two clock checks: small, so a slice overruns its budget by little, also at 4× CPU. */
-const BATCH_CARDS = 6;
+/**
+ * Cards a shown list draws at once before the first yield: a phone screen's
+ * worth and no more. Drawing a card the first time is what a frame costs
+ * most (about 5 ms each at 4× CPU), so more at once would make the first
+ * frame a long task on a slow phone.
+ */
+export const FIRST_SLICE_CARDS = 8;
+/**
+ * Cards rendered between two clock checks: small, so a slice overruns its
+ * budget by little, and a frame near the screen draws few new cards, also at 4× CPU.
+ */
+const BATCH_CARDS = 4;
 /**
  * The browser lays out and paints in full the cards within about two screens
  * of the view (farther ones it skips), so until the list holds that many each
@@ -35,21 +43,22 @@ const LEAD_CARDS = 60;
 /**
  * Past its lead, a list takes its cards in chunks: those built in this much
  * time. Every change to the page costs a frame, so a few large chunks cost
- * far less than a batch per slice; but the frame that draws a chunk takes
- * about half the time the chunk took to build, and must stay short. Timed
- * rather than counted, a chunk suits a slow phone as well as a fast one
- * (a fast one would otherwise sit waiting for frames).
+ * far less than a batch per slice. A chunk goes in as one group of cards,
+ * which the browser skips as a whole while it is far from the view, so its
+ * frame is short whatever its size; larger chunks measured no faster, and
+ * would leave a user who scrolls down waiting longer. Timed rather than
+ * counted, a chunk suits a slow phone as well as a fast one.
  */
 const CHUNK_BUILD_MS = 40;
 
 /**
  * Which list's slice goes first: the first screens of a shown list, then the
- * lists behind other tabs (which cost no layout, and every frame is cheap
- * while the shown list is still short), then the rest of the shown list.
+ * rest of it, then the lists behind other tabs. While the shown list waits
+ * for the frame of a chunk, those behind tabs (which cost no layout) use the time.
  */
 function drawRank(list: HTMLElement, drawn: number): number {
-  if (isBehindTab(list)) return 1;
-  return drawn < LEAD_CARDS ? 0 : 2;
+  if (isBehindTab(list)) return 2;
+  return drawn < LEAD_CARDS ? 0 : 1;
 }
 
 const isBehindTab = (list: HTMLElement): boolean => list.closest('[hidden]') !== null;
