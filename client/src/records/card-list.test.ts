@@ -50,7 +50,7 @@ describe('bindAllTypesRecords', () => {
   });
 
   it.each([
-    { where: 'a shown list', hidden: false, length: 300, atOnce: 8 },
+    { where: 'a shown list', hidden: false, length: 300, atOnce: 12 },
     { where: 'a list behind another tab', hidden: true, length: 300, atOnce: 0 },
     { where: 'a list behind another tab, for a short bind such as a patch', hidden: true, length: 1, atOnce: 1 },
   ])('draws at once, before its first yield, $atOnce cards into $where', async ({ hidden, length, atOnce }) => {
@@ -130,7 +130,7 @@ describe('bindAllTypesRecords', () => {
     const due: FrameRequestCallback[] = [];
     const realFrame = window.requestAnimationFrame;
     window.requestAnimationFrame = (callback) => due.push(callback);
-    // Chunks go in as groups of cards; the first screens go in a batch (at most 4) at a time.
+    // Chunks go in as groups of cards; the first screens go in a batch (at most 6) at a time.
     const append = list.append.bind(list);
     let chunksThisFrame = 0;
     const chunksPerFrame: number[] = [];

@@ -20,18 +20,10 @@ import './records.css';
 
 export { cardElementsIn, cardName, cardOf } from './card-elements';
 
-/**
- * Cards a shown list draws at once before the first yield: a phone screen's
- * worth and no more. Drawing a card the first time is what a frame costs
- * most (about 5 ms each at 4× CPU), so more at once would make the first
- * frame a long task on a slow phone.
- */
-export const FIRST_SLICE_CARDS = 8;
-/**
- * Cards rendered between two clock checks: small, so a slice overruns its
- * budget by little, and a frame near the screen draws few new cards, also at 4× CPU.
- */
-const BATCH_CARDS = 4;
+/** Cards a shown list draws at once before the first yield: enough to fill a phone screen. */
+export const FIRST_SLICE_CARDS = 12;
+/** Cards rendered between two clock checks: small, so a slice overruns its budget by little, also at 4× CPU. */
+const BATCH_CARDS = 6;
 /**
  * The browser lays out and paints in full the cards within about two screens
  * of the view (farther ones it skips), so until the list holds that many each
