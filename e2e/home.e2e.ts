@@ -301,6 +301,14 @@ describe('the phone\'s back button on the home page', () => {
     expect(await thumbnailOf(400).count()).toBe(0);
     await cards.nth(400).scrollIntoViewIfNeeded();
     await expect.poll(() => loaded(400)).toBe(true);
+    // A far card opens its viewer over the whole screen, as the first cards do.
+    await cards.nth(400).locator('.rec-card__main').click();
+    const viewer = cards.nth(400).locator('.rec-viewer.is-active');
+    await viewer.waitFor();
+    expect(await viewer.evaluate((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height, onTop: element.contains(document.elementFromPoint(180, 370)) };
+    })).toEqual({ x: 0, y: 0, width: 360, height: 740, onTop: true });
     await owner.context.close();
   });
 });
