@@ -31,7 +31,7 @@ export function setCardOf(element: Element, card: AnyCard): void {
  * Cards that went into a list together, past its first screens, sit in a
  * group of their own. The browser skips a whole group far from the view, so
  * what a frame costs stays with the cards near the screen, however long the
- * list (with a thousand loose cards, every frame checked and placed each).
+ * list (a thousand loose cards were each checked and placed on every frame).
  * A group has no meaning of its own: it is not a row, and it leaves the list
  * when its last card does.
  */
