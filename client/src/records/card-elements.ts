@@ -42,7 +42,9 @@ const GROUP_CLASS = 'rec-group';
  * border), so the scroll bar does not jump when the group is first laid out.
  */
 const ESTIMATED_CARD_PX = 77;
-const CARDS = `:scope > [data-card], :scope > .${GROUP_CLASS} > [data-card]`;
+/** A selector for the list's own elements that match one: loose, or in a group. */
+const inList = (selector: string): string => `:scope > ${selector}, :scope > .${GROUP_CLASS} > ${selector}`;
+const CARDS = inList('[data-card]');
 
 const isGroup = (element: Element | null): element is HTMLElement => element?.classList.contains(GROUP_CLASS) === true;
 
@@ -86,8 +88,7 @@ export function cardsIn(list: ParentNode): HTMLElement[] {
 export function cardElementsIn(list: ParentNode | null | undefined, id: string): HTMLElement[] {
   if (!list) return [];
   const name = cardName(id);
-  const named = `[name="${CSS.escape(name)}"]`;
-  const found = [...list.querySelectorAll<HTMLElement>(`:scope > ${named}, :scope > .${GROUP_CLASS} > ${named}`)];
+  const found = [...list.querySelectorAll<HTMLElement>(inList(`[name="${CSS.escape(name)}"]`))];
   const held = heldCards.get(list);
   if (held) for (const element of held.children) if (element.getAttribute('name') === name) found.push(element as HTMLElement);
   return found;
